@@ -1,0 +1,41 @@
+// Starts the demo backend on 127.0.0.1 only.
+import { createDemoBackend } from './server'
+import { DEMO_ACCOUNTS, DEMO_INVITE_CODE, DEMO_SMS_CODE } from './seed'
+
+export interface StartOptions {
+  port: number
+  origins: string[]
+  testMode: boolean
+}
+
+export function startDemoBackend(options: StartOptions): Promise<void> {
+  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode })
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, '127.0.0.1', () => resolve())
+  })
+}
+
+export function describeDemo(apiUrl: string): string {
+  const { demo, fresh } = DEMO_ACCOUNTS
+  return [
+    `Demo backend:  ${apiUrl}`,
+    `Demo account:  phone ${demo.phone} or e-mail ${demo.email}, password ${demo.password}, pay password ${demo.payPassword}`,
+    `New account:   phone ${fresh.phone} or e-mail ${fresh.email}, same passwords`,
+    `Verification code: ${DEMO_SMS_CODE}   Invitation code: ${DEMO_INVITE_CODE}`,
+  ].join('\n')
+}
+
+const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'))
+if (isMain) {
+  const port = Number(process.env.DEMO_API_PORT || 8787)
+  const appPort = Number(process.env.APP_PORT || 5173)
+  const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
+  startDemoBackend({ port, origins, testMode: process.env.DEMO_TEST_MODE === '1' }).then(
+    () => console.log(describeDemo(`http://127.0.0.1:${port}`)),
+    (e: unknown) => {
+      console.error(e)
+      process.exit(1)
+    },
+  )
+}

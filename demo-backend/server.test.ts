@@ -1,0 +1,63 @@
+// @vitest-environment node
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createDemoBackend, DEMO_API_KEY } from './server'
+
+const APP = 'http://127.0.0.1:5173'
+const { server } = createDemoBackend({ origins: [APP] })
+let base = ''
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+async function call(path: string, init: RequestInit = {}) {
+  const r = await fetch(base + path, init)
+  return { status: r.status, headers: r.headers, body: (await r.json()) as { code: number; msg: string; data?: Record<string, unknown> } }
+}
+
+const key = { 'X-Api-Key': DEMO_API_KEY, 'Content-Type': 'application/json' }
+
+describe('demo backend', () => {
+  it('refuses a request without the API key', async () => {
+    const r = await call('/login/login/login', { method: 'POST', body: '{}' })
+    expect(r.body.code).not.toBe(200)
+  })
+
+  it('signs in by phone and by e-mail, and refuses a wrong password', async () => {
+    const phone = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234', area: 86 }) })
+    expect(phone.body.code).toBe(200)
+    expect(typeof phone.body.data?.access_token).toBe('string')
+    const email = await call('/login/login/email-pwd', { method: 'POST', headers: key, body: JSON.stringify({ email: 'DEMO@ruxa.example', password: 'demo1234' }) })
+    expect(email.body.code).toBe(200)
+    const wrong = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'nope' }) })
+    expect(wrong.body.code).not.toBe(200)
+    expect(wrong.body.msg).not.toBe('')
+    expect(wrong.body.data).toBeUndefined()
+  })
+
+  it('answers the account summary for a bearer token and ends unknown sessions with 401', async () => {
+    const login = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) })
+    const token = String(login.body.data?.access_token)
+    const me = await call('/user/user/index', { headers: { ...key, Authorization: `Bearer ${token}` } })
+    expect(me.body.data).toMatchObject({ realname: '张三', is_auth: 1, usdt: '10000.00', money: '50000.00', invite: 'RUXA2026' })
+    const stale = await call('/user/user/index', { headers: { ...key, Authorization: 'Bearer stale' } })
+    expect(stale.body.code).toBe(401)
+    expect(stale.body.msg).toContain('登录失效')
+  })
+
+  it('allows the app origin only', async () => {
+    const ok = await fetch(`${base}/user/user/index`, { method: 'OPTIONS', headers: { Origin: APP } })
+    expect(ok.headers.get('access-control-allow-origin')).toBe(APP)
+    expect(ok.headers.get('access-control-allow-headers')).toContain('X-Api-Key')
+    const other = await fetch(`${base}/user/user/index`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } })
+    expect(other.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  it('has no test routes outside test mode', async () => {
+    const r = await call('/__test/account', { method: 'POST', headers: key, body: '{}' })
+    expect(r.status).toBe(404)
+  })
+})

@@ -1,0 +1,90 @@
+// The stand-in for the platform's backend: the envelope, the API key, bearer sessions,
+// CORS for the app's origins, and one route table per domain.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Routes } from './http'
+import { domainRoutes } from './handlers'
+import { seedAccounts } from './seed'
+import { Store } from './store'
+
+export const DEMO_API_KEY = 'RUXA_DEMO_KEY_LOCAL_ONLY_0000000_1766448000'
+
+export interface DemoOptions {
+  apiKey?: string
+  /** Origins allowed to call the backend from a browser. */
+  origins: string[]
+  /** Adds the seeding routes that browser tests use. */
+  testMode?: boolean
+  store?: Store
+}
+
+const ALLOWED_HEADERS = 'Content-Type, Accept, Authorization, token, X-Api-Key'
+
+function bearer(req: IncomingMessage): string {
+  const auth = String(req.headers.authorization ?? '')
+  const m = /^Bearer\s+(.+)$/i.exec(auth)
+  if (m?.[1]) return m[1].trim()
+  const header = req.headers.token
+  return typeof header === 'string' ? header.trim() : ''
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  if ('raw' in reply) {
+    res.writeHead(reply.status, { 'Content-Type': reply.type, ...reply.headers })
+    res.end(reply.body)
+    return
+  }
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+  res.end(JSON.stringify(reply))
+}
+
+export function createDemoBackend(options: DemoOptions): { server: Server; store: Store } {
+  const store = options.store ?? new Store()
+  if (!options.store) seedAccounts(store)
+  const apiKey = options.apiKey ?? DEMO_API_KEY
+  const routes: Routes = domainRoutes(store, { testMode: options.testMode === true })
+
+  const server = createServer((req, res) => {
+    const origin = String(req.headers.origin ?? '')
+    if (origin && options.origins.includes(origin)) {
+      res.setHeader('Access-Control-Allow-Origin', origin)
+      res.setHeader('Vary', 'Origin')
+      res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS)
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+      res.setHeader('Access-Control-Expose-Headers', 'token')
+      res.setHeader('Access-Control-Max-Age', '600')
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204)
+      res.end()
+      return
+    }
+    void handle(req, res).catch((e: unknown) => {
+      console.error('[demo-backend]', e)
+      if (!res.headersSent) send(res, { raw: true, status: 500, type: 'application/json', body: JSON.stringify(fail('server error', 500)) })
+    })
+  })
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://demo.local')
+    const route = routes[url.pathname]
+    if (!route || (route.method && route.method !== req.method)) {
+      send(res, { raw: true, status: 404, type: 'application/json', body: JSON.stringify(fail('Not Found', 404)) })
+      return
+    }
+    if (route.apiKey !== false && req.headers['x-api-key'] !== apiKey) {
+      send(res, fail('invalid api key', 400))
+      return
+    }
+    const token = bearer(req)
+    const user = token ? store.userOf(token) : undefined
+    if (route.auth !== false && !user) {
+      send(res, SESSION_ENDED)
+      return
+    }
+    const { body, files } = await parseBody(req)
+    const ctx = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, files, token, store, user } as Ctx
+    send(res, await route.handle(ctx))
+  }
+
+  return { server, store }
+}

@@ -1,0 +1,149 @@
+import { expect, signIn, test, useLanguage } from './support'
+
+test.describe('guard', () => {
+  test('signed out, a protected page goes to the login screen with the way back', async ({ page }) => {
+    await page.goto('/withdraw?x=1')
+    await expect(page).toHaveURL(/\/login\?/)
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe('/withdraw?x=1')
+    await expect(page).toHaveTitle('登录 - RUXA')
+  })
+
+  for (const path of ['/Forgot', '/forgot/', '/ForgotPay', '/change-pwd']) {
+    test(`signed out, ${path} ends on the login screen`, async ({ page }) => {
+      await page.goto(path)
+      await expect(page).toHaveURL(/\/login\?redirect=/)
+    })
+  }
+
+  test('public screens open without a session', async ({ page }) => {
+    for (const path of ['/register', '/Agreement', '/forgot']) {
+      await page.goto(path)
+      await expect(page).toHaveURL(new RegExp(`${path}$`))
+    }
+  })
+
+  test('signed in, /home and unknown paths go to "/"', async ({ page, request }) => {
+    await signIn(page, request)
+    for (const path of ['/home', '/no/such/page']) {
+      await page.goto(path)
+      await expect(page).toHaveURL(/\/$/)
+      await expect(page).toHaveTitle('首页 - RUXA')
+    }
+  })
+
+  test('signed in, /login follows only a same-origin redirect', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/login?redirect=/me')
+    await expect(page).toHaveURL(/\/me$/)
+    await page.goto('/login?redirect=//evil.example')
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+  })
+
+  test('every route resolves to a screen', async ({ page, request }) => {
+    await signIn(page, request)
+    const paths = ['/me', '/invite', '/recharge', '/withdraw', '/transfer', '/recharge-log', '/withdraw-log', '/invest/list', '/invest/detail?id=3', '/invest/contract?id=1', '/money/log', '/kyc/realname', '/kyc/sign', '/kyc/record', '/bank', '/bank/add-merchant', '/bank/add-usdt', '/bank/add-card', '/info', '/info/1', '/team/rank', '/huoqibao', '/huoqibao/in', '/huoqibao/out', '/ForgotPay', '/change-pwd', '/C2C', '/service', '/product/1/success', '/products', '/product/1', '/product/1/subscribe']
+    for (const path of paths) {
+      await page.goto(path)
+      await expect(page.locator('#view > *').first()).toBeVisible()
+      expect(new URL(page.url()).pathname.toLowerCase()).toBe(path.split('?')[0]!.toLowerCase())
+    }
+  })
+})
+
+test.describe('titles and languages', () => {
+  test('the title follows the chosen language', async ({ page, request }) => {
+    await useLanguage(page, 'en')
+    await signIn(page, request)
+    await page.goto('/me')
+    await expect(page).toHaveTitle('Profile - RUXA')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+  })
+
+  test('a ruxa:set-lang event switches every text at once', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/me')
+    await expect(page.locator('.tabbar')).toContainText('我的')
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'en' } })))
+    await expect(page).toHaveTitle('Profile - RUXA')
+    await expect(page.locator('.page-header__title')).toHaveText('Profile')
+    await expect(page.locator('.tabbar')).toContainText('Support')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: '' } })))
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'ja' } })))
+    await expect(page).toHaveTitle(/ - RUXA$/)
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
+    expect(await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('LANG')])).toEqual(['ja', 'ja'])
+  })
+})
+
+test.describe('frame', () => {
+  test('measures the viewport and reserves the tab bar space off the account screens', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/me')
+    const vh = await page.evaluate(() => document.documentElement.style.getPropertyValue('--vh'))
+    expect(vh).toBe('8.44px')
+    const padding = async () => page.locator('#view').evaluate((el) => getComputedStyle(el).paddingBottom)
+    expect(await padding()).toBe('74px')
+    await page.goto('/ForgotPay')
+    expect(await padding()).toBe('0px')
+    await expect(page.locator('#view')).toHaveClass(/no-bottom-safe/)
+  })
+
+  test('the tab bar switches screens and a tap on the active entry stays put', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/me')
+    await page.locator('[data-tab="me"]').click()
+    await expect(page).toHaveURL(/\/me$/)
+    await page.locator('[data-tab="product"]').click()
+    await expect(page).toHaveURL(/\/products$/)
+    await expect(page.locator('[data-tab="product"]')).toHaveClass(/is-active/)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/me$/)
+  })
+
+  test('the native back button steps back, and on the home screen needs a double press to exit', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>
+      const log: string[] = []
+      w.__shellLog = log
+      w.Capacitor = {
+        isNativePlatform: () => true,
+        Plugins: {
+          StatusBar: { hide: () => Promise.reject(new Error('no status bar')) },
+          App: {
+            addListener: (_event: string, handler: () => void) => { w.__pressBack = handler },
+            exitApp: () => log.push('exit'),
+          },
+        },
+      }
+    })
+    const warnings: string[] = []
+    page.on('console', (m) => warnings.push(m.text()))
+    await page.goto('/')
+    await page.locator('[data-tab="me"]').click()
+    await expect(page).toHaveURL(/\/me$/)
+    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack())
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack())
+    await page.evaluate(() => (window as unknown as { __pressBack: () => void }).__pressBack())
+    expect(await page.evaluate(() => (window as unknown as { __shellLog: string[] }).__shellLog)).toEqual(['exit'])
+    expect(warnings.some((w) => w.startsWith('[StatusBar.hide] ignore'))).toBe(true)
+    expect(warnings).toContain('再按一次退出应用')
+  })
+
+  test('the C2C placeholder opened first goes home on back', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/C2C')
+    await expect(page.getByText('C2C功能暂未开放，敬请期待')).toBeVisible()
+    await page.locator('.page-header__back').click()
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+  })
+
+  test('the investment detail placeholder shows the query id', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/invest/detail?id=42')
+    await expect(page.getByText('详情页占位_后续对接_fund_log_detail')).toBeVisible()
+    await expect(page.locator('[data-test="invest-id"]')).toHaveText('42')
+  })
+})

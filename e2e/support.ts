@@ -1,0 +1,68 @@
+// Shared pieces of the browser tests: a page that fails the test on any uncaught page
+// error, the demo backend's address, and sign-in without going through the login form.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_API_KEY } from '../demo-backend/server'
+import { DEMO_ACCOUNTS } from '../demo-backend/seed'
+import { e2ePorts } from '../scripts/demo-env.mjs'
+
+export const API = `http://127.0.0.1:${e2ePorts().apiPort}`
+export const API_HEADERS = { 'X-Api-Key': DEMO_API_KEY }
+
+export const test = base.extend({
+  page: async ({ page }, use) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await use(page)
+    expect(errors, 'uncaught page errors').toEqual([])
+  },
+})
+
+export { expect }
+
+export interface TestAccount {
+  id: number
+  phone: string
+  username: string
+  email: string
+  password: string
+  payPassword: string
+}
+
+/** A fresh account of the test's own, so that state-changing tests can run in parallel. */
+export async function newAccount(request: APIRequestContext, options: { verified?: boolean; usdt?: number; money?: number } = {}): Promise<TestAccount> {
+  const r = await request.post(`${API}/__test/account`, { data: options })
+  const body = (await r.json()) as { data: TestAccount }
+  return body.data
+}
+
+/** Signs in through the backend and stores the session the way the login screen does. */
+export async function signIn(page: Page, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<string> {
+  const r = await request.post(`${API}/login/login/login`, {
+    headers: API_HEADERS,
+    data: { username: account.username, password, system: 'web', area: 86 },
+  })
+  const body = (await r.json()) as { data: { access_token: string; user: Record<string, unknown> } }
+  const token = body.data.access_token
+  const user = JSON.stringify({ ...body.data.user, token })
+  await page.addInitScript(([t, u, phone]) => {
+    if (location.protocol !== 'http:' || sessionStorage.getItem('__signed_in')) return
+    sessionStorage.setItem('__signed_in', '1')
+    for (const k of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(k, t)
+    for (const k of ['access_token', 'token']) sessionStorage.setItem(k, t)
+    localStorage.setItem('user', u)
+    localStorage.setItem('RUXA_LAST_ACCOUNT', phone)
+    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
+  }, [token, user, `${account.username.slice(0, 2)}+${account.username.slice(2)}`] as const)
+  return token
+}
+
+/** Stores a language before the app loads. */
+export async function useLanguage(page: Page, lang: 'zh' | 'ja' | 'en'): Promise<void> {
+  await page.addInitScript((code) => {
+    if (location.protocol === 'http:' && !sessionStorage.getItem('__lang_set')) {
+      sessionStorage.setItem('__lang_set', '1')
+      localStorage.setItem('lang', code)
+      localStorage.setItem('LANG', code)
+    }
+  }, lang)
+}

@@ -1,0 +1,30 @@
+// Build settings that point a build at the local demo backend on the given ports.
+// Values already set in the environment win (a real deployment's settings pass through),
+// unless `force` asks for the demo values, as the browser tests do.
+export function demoBuildEnv({ apiPort, appPort, force = false }) {
+  const api = `http://127.0.0.1:${apiPort}`
+  const app = `http://127.0.0.1:${appPort}`
+  const defaults = {
+    VITE_API_BASE_URL: api,
+    VITE_CHAT_LOADER_ADDRESS: `${api}/chat/loader.js`,
+    VITE_SITE_ADDRESS: `${app}/`,
+    VITE_ANDROID_PACKAGE_ADDRESS: `${app}/download/ruxa-sample.apk`,
+  }
+  const env = { ...process.env }
+  for (const [k, v] of Object.entries(defaults)) if (force || !env[k]) env[k] = v
+  return env
+}
+
+export function ports() {
+  return {
+    appPort: Number(process.env.APP_PORT || 5173),
+    apiPort: Number(process.env.DEMO_API_PORT || 8787),
+  }
+}
+
+export function e2ePorts() {
+  return {
+    appPort: Number(process.env.E2E_APP_PORT || 4173),
+    apiPort: Number(process.env.E2E_API_PORT || 8788),
+  }
+}

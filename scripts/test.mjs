@@ -1,0 +1,76 @@
+// npm test: type check, lint, unit tests, production build with its size budgets, and
+// the browser tests; ends with one line "N passed, N failed" over all of them.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { ensureChromium } from './chromium.mjs'
+import { demoBuildEnv, e2ePorts } from './demo-env.mjs'
+import { bin, ensureDependencies, run } from './run.mjs'
+
+ensureDependencies()
+const chromium = ensureChromium()
+const { appPort, apiPort } = e2ePorts()
+const dist = `.e2e/dist-${appPort}`
+mkdirSync('.e2e', { recursive: true })
+
+let passed = 0
+let failed = 0
+const failures = []
+
+function step(name, ok) {
+  if (ok) passed += 1
+  else {
+    failed += 1
+    failures.push(name)
+  }
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+console.log('\n== type check')
+step('type check', run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']) && run(bin('tsc'), ['--noEmit', '-p', 'tsconfig.node.json']))
+
+console.log('\n== lint')
+step('lint', run(bin('eslint'), ['.', '--max-warnings', '0']))
+
+console.log('\n== unit tests')
+const unitJson = '.e2e/vitest.json'
+rmSync(unitJson, { force: true })
+const unitOk = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`])
+const unit = readJson(unitJson)
+if (unit) {
+  passed += unit.numPassedTests
+  failed += unit.numFailedTests
+  if (unit.numFailedTests > 0) failures.push('unit tests')
+  if (!unitOk && unit.numFailedTests === 0) step('unit test run', false)
+} else step('unit test run', false)
+
+console.log('\n== production build')
+const built = run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...demoBuildEnv({ apiPort, appPort, force: true }), RUXA_OUT_DIR: dist } })
+step('build', built)
+
+if (built) {
+  console.log('\n== size budgets')
+  step('size budgets', run(bin('tsx'), ['scripts/budget.ts', dist]))
+
+  console.log('\n== browser tests')
+  const e2eJson = '.e2e/playwright.json'
+  rmSync(e2eJson, { force: true })
+  const e2eOk = run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PREBUILT: '1', E2E_JSON: e2eJson } })
+  const e2e = readJson(e2eJson)
+  if (e2e?.stats) {
+    const bad = e2e.stats.unexpected + (e2e.stats.flaky ?? 0)
+    passed += e2e.stats.expected
+    failed += bad
+    if (bad > 0) failures.push('browser tests')
+    if (!e2eOk && bad === 0) step('browser test run', false)
+  } else step('browser test run', false)
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)
+console.log(`${passed} passed, ${failed} failed`)
+process.exit(failed > 0 || !existsSync(dist) ? 1 : 0)

@@ -1,0 +1,157 @@
+// The one HTTP layer: every client of the app, shared or screen-owned, is made here.
+import { isRecord, text } from '@/lib/read'
+
+export type Query = Record<string, string | number | boolean | undefined>
+export type Body = Record<string, unknown> | unknown[] | FormData | URLSearchParams | string | undefined
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST'
+  query?: Query
+  body?: Body
+  headers?: Record<string, string>
+  /** Milliseconds; 0 waits as long as the transport does. */
+  timeout?: number
+}
+
+export interface HttpReply<T = unknown> {
+  url: string
+  status: number
+  headers: Headers
+  data: T
+}
+
+export type FailureKind = 'status' | 'timeout' | 'network'
+
+export class HttpError extends Error {
+  readonly kind: FailureKind
+  readonly url: string
+  readonly status: number
+  /** The parsed body of an error reply; undefined when there was none. */
+  readonly data: unknown
+
+  constructor(kind: FailureKind, url: string, message: string, status = 0, data?: unknown) {
+    super(message)
+    this.name = 'HttpError'
+    this.kind = kind
+    this.url = url
+    this.status = status
+    this.data = data
+  }
+}
+
+export interface ClientOptions {
+  baseURL: string
+  /** Default time-out in milliseconds; 0 for none. */
+  timeout?: number
+  /** Headers computed for each request (API key, token). */
+  headers?: () => Record<string, string>
+  /** Which statuses are replies rather than failures; default 2xx. */
+  acceptStatus?: (status: number) => boolean
+  /** Runs for every reply before the caller sees it. */
+  onReply?: (reply: HttpReply) => void
+  /** Runs for every failure before the caller sees it. */
+  onFailure?: (error: HttpError) => void
+}
+
+export interface HttpClient {
+  request<T = unknown>(path: string, options?: RequestOptions): Promise<HttpReply<T>>
+  get<T = unknown>(path: string, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply<T>>
+  post<T = unknown>(path: string, body?: Body, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply<T>>
+}
+
+export function joinUrl(baseURL: string, path: string, query?: Query): string {
+  const absolute = /^https?:\/\//i.test(path)
+  let url = absolute ? path : baseURL.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
+  if (query) {
+    const params = new URLSearchParams()
+    for (const [k, v] of Object.entries(query)) if (v !== undefined) params.append(k, String(v))
+    const qs = params.toString()
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+  }
+  return url
+}
+
+function encodeBody(body: Body, headers: Headers): BodyInit | undefined {
+  if (body === undefined) return undefined
+  if (body instanceof FormData) return body
+  if (body instanceof URLSearchParams) {
+    if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/x-www-form-urlencoded')
+    return body.toString()
+  }
+  if (typeof body === 'string') return body
+  if (!headers.has('Content-Type')) headers.set('Content-Type', 'application/json')
+  return JSON.stringify(body)
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const raw = await response.text()
+  if (raw === '') return undefined
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return raw
+  }
+}
+
+/** The message an error reply's envelope carries, else the transport's, else the fallback. */
+export function failureMessage(error: unknown, fallback: string): string {
+  if (error instanceof HttpError) {
+    const msg = isRecord(error.data) ? text(error.data.msg) : ''
+    return msg || error.message || fallback
+  }
+  if (error instanceof Error) return error.message || fallback
+  return fallback
+}
+
+export function createClient(options: ClientOptions): HttpClient {
+  const acceptStatus = options.acceptStatus ?? ((s: number) => s >= 200 && s < 300)
+
+  async function request<T>(path: string, req: RequestOptions = {}): Promise<HttpReply<T>> {
+    const url = joinUrl(options.baseURL, path, req.query)
+    const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
+    const timeout = req.timeout ?? options.timeout ?? 20000
+    const fail = (error: HttpError): never => {
+      options.onFailure?.(error)
+      throw error
+    }
+
+    let init: RequestInit
+    try {
+      const headers = new Headers({ ...options.headers?.(), ...req.headers })
+      init = { method, headers, body: encodeBody(req.body, headers) }
+    } catch (e) {
+      return fail(new HttpError('network', url, e instanceof Error ? e.message : String(e)))
+    }
+
+    const controller = new AbortController()
+    const timer = timeout > 0 ? setTimeout(() => controller.abort(), timeout) : undefined
+    let response: Response
+    try {
+      response = await fetch(url, { ...init, signal: controller.signal })
+    } catch (e) {
+      if (controller.signal.aborted) return fail(new HttpError('timeout', url, `timeout of ${timeout}ms exceeded`))
+      return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error'))
+    } finally {
+      clearTimeout(timer)
+    }
+
+    let data: unknown
+    try {
+      data = await readBody(response)
+    } catch (e) {
+      return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error', response.status))
+    }
+    if (!acceptStatus(response.status)) {
+      return fail(new HttpError('status', url, `Request failed with status code ${response.status}`, response.status, data))
+    }
+    const reply: HttpReply<T> = { url, status: response.status, headers: response.headers, data: data as T }
+    options.onReply?.(reply)
+    return reply
+  }
+
+  return {
+    request,
+    get: (path, opts) => request(path, { ...opts, method: 'GET' }),
+    post: (path, body, opts) => request(path, { ...opts, method: 'POST', body }),
+  }
+}

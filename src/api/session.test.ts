@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { clearTokens, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, storedUser, TOKEN_KEYS } from './session'
+
+beforeEach(() => {
+  localStorage.clear()
+  sessionStorage.clear()
+})
+
+describe('readToken', () => {
+  it('tries each key in both storages before the next key', () => {
+    sessionStorage.setItem('RUXA_TOKEN', 'from-session')
+    localStorage.setItem('token', 'from-local')
+    expect(readToken()).toBe('from-session')
+  })
+
+  it('prefers local storage for the same key', () => {
+    sessionStorage.setItem('access_token', 's')
+    localStorage.setItem('access_token', 'l')
+    expect(readToken()).toBe('l')
+  })
+
+  it('finds a token kept only under TOKEN in session storage, and "" when there is none', () => {
+    expect(readToken()).toBe('')
+    sessionStorage.setItem('TOKEN', 'last')
+    expect(readToken()).toBe('last')
+  })
+
+  it('skips empty values', () => {
+    localStorage.setItem('RUXA_TOKEN', '')
+    localStorage.setItem('ACCESS_TOKEN', 'third')
+    expect(readToken()).toBe('third')
+  })
+})
+
+describe('saveToken and clearTokens', () => {
+  it('writes three local and two session keys, never ACCESS_TOKEN or TOKEN', () => {
+    saveToken('abc')
+    expect(TOKEN_KEYS.map((k) => localStorage.getItem(k))).toEqual(['abc', 'abc', null, 'abc', null])
+    expect(TOKEN_KEYS.map((k) => sessionStorage.getItem(k))).toEqual([null, 'abc', null, 'abc', null])
+  })
+
+  it('writes nothing for an empty token', () => {
+    saveToken('')
+    expect(localStorage.length + sessionStorage.length).toBe(0)
+  })
+
+  it('removes every token key from both storages and keeps the rest', () => {
+    for (const k of TOKEN_KEYS) {
+      localStorage.setItem(k, 'x')
+      sessionStorage.setItem(k, 'x')
+    }
+    localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
+    localStorage.setItem('user', '{}')
+    clearTokens()
+    expect(readToken()).toBe('')
+    expect(localStorage.getItem('RUXA_LAST_ACCOUNT')).toBe('86+13800138000')
+    expect(localStorage.getItem('user')).toBe('{}')
+  })
+})
+
+describe('isExpiredMessage', () => {
+  it.each([
+    ['请先登录', true],
+    ['您还未登录', true],
+    ['登录失效，请重新登录', true],
+    ['TOKEN已过期', true],
+    ['Token失效', true],
+    ['Unauthorized', true],
+    ['Request FORBIDDEN by policy', true],
+    ['Invalid Credentials', true],
+    ['login expired', true],
+    ['余额不足', false],
+    ['', false],
+    ['登录成功', false],
+  ])('%s -> %s', (msg, expected) => {
+    expect(isExpiredMessage(msg)).toBe(expected)
+  })
+})
+
+describe('storedUser', () => {
+  it.each([
+    [null, {}],
+    ['not json', {}],
+    ['[1,2]', {}],
+    ['{"realname":"张三"}', { realname: '张三' }],
+  ])('%s', (raw, expected) => {
+    if (raw !== null) localStorage.setItem('user', raw)
+    expect(storedUser()).toEqual(expected)
+  })
+})
+
+describe('relogin', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('clears the tokens and hands over once per 1500 ms burst', () => {
+    vi.useFakeTimers()
+    const handler = vi.fn()
+    onSessionEnd(handler)
+    localStorage.setItem('RUXA_LAST_ACCOUNT', 'a@b.example')
+    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'email')
+    saveToken('t')
+    relogin()
+    expect(readToken()).toBe('')
+    vi.advanceTimersByTime(200)
+    relogin()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(handler).toHaveBeenCalledWith({ account: 'a@b.example', mode: 'email' })
+    vi.advanceTimersByTime(1400)
+    relogin()
+    expect(handler).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1500)
+  })
+})

@@ -1,0 +1,107 @@
+// The session lives in browser storage only; every reader goes back to storage.
+import { isRecord, text } from '@/lib/read'
+
+export const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'] as const
+const SAVED_LOCAL: readonly string[] = ['RUXA_TOKEN', 'access_token', 'token']
+const SAVED_SESSION: readonly string[] = ['access_token', 'token']
+
+export const LAST_ACCOUNT_KEY = 'RUXA_LAST_ACCOUNT'
+export const LAST_LOGIN_MODE_KEY = 'RUXA_LAST_LOGIN_MODE'
+export const USER_KEY = 'user'
+
+export type LoginMode = 'phone' | 'email'
+
+function get(storage: Storage, key: string): string {
+  try {
+    return storage.getItem(key) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+export function readToken(): string {
+  for (const key of TOKEN_KEYS) {
+    const value = get(localStorage, key) || get(sessionStorage, key)
+    if (value) return value
+  }
+  return ''
+}
+
+export function saveToken(token: string): void {
+  if (!token) return
+  for (const key of SAVED_LOCAL) localStorage.setItem(key, token)
+  for (const key of SAVED_SESSION) sessionStorage.setItem(key, token)
+}
+
+export function clearTokens(): void {
+  for (const key of TOKEN_KEYS) {
+    localStorage.removeItem(key)
+    sessionStorage.removeItem(key)
+  }
+}
+
+export function lastAccount(): string {
+  return get(localStorage, LAST_ACCOUNT_KEY)
+}
+
+export function lastLoginMode(): string {
+  return get(localStorage, LAST_LOGIN_MODE_KEY)
+}
+
+/** The stored user record; a missing or broken value is an empty record. */
+export function storedUser(): Record<string, unknown> {
+  try {
+    const parsed: unknown = JSON.parse(get(localStorage, USER_KEY) || 'null')
+    return isRecord(parsed) ? parsed : {}
+  } catch {
+    return {}
+  }
+}
+
+export function isExemptUrl(url: string): boolean {
+  return url.includes('/login/') || url.includes('/Agreement')
+}
+
+const EXPIRED_PHRASES = [
+  '请先登录', '请登录', '未登录', '登录失效', '请重新登录', 'token已过期', 'token失效',
+  'invalid credentials', 'login expired', 'unauthorized', 'forbidden',
+]
+
+export function isExpiredMessage(message: string): boolean {
+  const m = message.toLowerCase()
+  return EXPIRED_PHRASES.some((p) => m.includes(p))
+}
+
+export function isSessionEndCode(code: unknown): boolean {
+  return code === 401 || code === 403 || code === '401' || code === '403'
+}
+
+/** True when an envelope says the session is over. */
+export function saysSessionEnded(body: unknown): boolean {
+  if (!isRecord(body)) return false
+  return isSessionEndCode(body.code) || isExpiredMessage(text(body.msg))
+}
+
+export interface SessionEndInfo {
+  account: string
+  mode: string
+}
+
+let sessionEndHandler: ((info: SessionEndInfo) => void) | null = null
+let reloginLatched = false
+
+/** The router installs the forced return to the login screen here at start-up. */
+export function onSessionEnd(handler: (info: SessionEndInfo) => void): void {
+  sessionEndHandler = handler
+}
+
+/** Ends the session once per 1500 ms burst: clears the tokens and hands over to the router. */
+export function relogin(): void {
+  if (reloginLatched) return
+  reloginLatched = true
+  setTimeout(() => {
+    reloginLatched = false
+  }, 1500)
+  clearTokens()
+  sessionEndHandler?.({ account: lastAccount(), mode: lastLoginMode() })
+}

@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { initLocale, i18n } from '@/locales/i18n'
+import '@/styles/tokens.css'
+import '@/styles/base.css'
+import App from './App.vue'
+import { browserShell, installNativeShell } from './native'
+import { createAppRouter } from './router'
+
+async function start(): Promise<void> {
+  await initLocale()
+  const router = createAppRouter()
+  const app = createApp(App)
+  app.use(router)
+  app.use(i18n)
+  app.mount('#app')
+  installNativeShell(browserShell, router)
+}
+
+void start()

@@ -1,0 +1,62 @@
+import { createRouter, createWebHistory, type RouteLocationNormalized, type Router } from 'vue-router'
+import { onSessionEnd, readToken } from '@/api/session'
+import { LANG_CHANGED, t } from '@/locales/i18n'
+import { safeRedirect } from '@/lib/nav'
+import { PUBLIC_PATHS, routes } from './routes'
+
+export const RELOGIN_EVENT = 'ruxa:relogin'
+
+export interface ReloginOptions {
+  redirect?: string
+  account?: string
+  mode?: string
+}
+
+export function pageTitle(route: Pick<RouteLocationNormalized, 'meta'>): string {
+  const key = route.meta.title
+  return key ? `${t(key)} - ${t('app.name')}` : t('app.name')
+}
+
+/** Where the guard sends a navigation to `to`; true lets it through. */
+export function guardTarget(to: Pick<RouteLocationNormalized, 'path' | 'fullPath' | 'query'>, token: string) {
+  if (to.path === '/login' && token) {
+    const redirect = to.query.redirect
+    return safeRedirect(typeof redirect === 'string' && redirect !== '' ? redirect : '/')
+  }
+  if (PUBLIC_PATHS.includes(to.path) || token) return true
+  return { path: '/login', query: { redirect: to.fullPath } }
+}
+
+export function createAppRouter(): Router {
+  const router = createRouter({
+    history: createWebHistory(),
+    routes,
+    scrollBehavior: () => ({ top: 0 }),
+  })
+
+  router.beforeEach((to) => guardTarget(to, readToken()))
+  router.afterEach((to) => {
+    document.title = pageTitle(to)
+  })
+  window.addEventListener(LANG_CHANGED, () => {
+    document.title = pageTitle(router.currentRoute.value)
+  })
+
+  let latched = false
+  const forceRelogin = (options: ReloginOptions = {}): void => {
+    if (latched) return
+    latched = true
+    setTimeout(() => {
+      latched = false
+    }, 1500)
+    const detail = {
+      redirect: options.redirect || router.currentRoute.value.fullPath || '/',
+      account: options.account ?? '',
+      mode: options.mode ?? '',
+    }
+    window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
+    router.replace({ path: '/login', query: detail }).catch(() => undefined)
+  }
+  onSessionEnd(forceRelogin)
+  return router
+}
