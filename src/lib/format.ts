@@ -1,0 +1,79 @@
+// Number and date formats shared by the screens. Screens differ in small rules, which
+// are named options or variants here, never copies.
+
+/** A finite number from a backend value, or NaN. Commas are thousands separators. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
+  if (typeof value === 'string') {
+    const t = value.replace(/,/g, '').trim()
+    return t === '' ? NaN : Number(t)
+  }
+  return NaN
+}
+
+export interface NumberStyle {
+  minDecimals?: number
+  maxDecimals?: number
+  /** Thousands grouping; default true. */
+  grouping?: boolean
+  /** BCP 47 locale; default en-US, whose digits and separators every screen expects. */
+  locale?: string
+}
+
+export function formatNumber(n: number, style: NumberStyle = {}): string {
+  const { minDecimals = 0, maxDecimals = Math.max(minDecimals, 2), grouping = true, locale = 'en-US' } = style
+  return n.toLocaleString(locale, { minimumFractionDigits: minDecimals, maximumFractionDigits: maxDecimals, useGrouping: grouping })
+}
+
+/** Two decimals with grouping: 1234.5 -> "1,234.50"; missing or unreadable values count as 0. */
+export function amount(value: unknown, grouping = true): string {
+  const n = toNumber(value)
+  return formatNumber(Number.isFinite(n) ? n : 0, { minDecimals: 2, maxDecimals: 2, grouping })
+}
+
+export const CHINA_TZ = 'Asia/Shanghai'
+
+export interface DateParts {
+  year: string
+  month: string
+  day: string
+  hour: string
+  minute: string
+  second: string
+}
+
+/** Calendar fields of an instant in a time zone, each but the year two digits, 24-hour clock. */
+export function dateParts(ms: number, timeZone: string = CHINA_TZ): DateParts {
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    year: 'numeric', month: '2-digit', day: '2-digit',
+    hour: '2-digit', minute: '2-digit', second: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(new Date(ms))
+  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00'
+  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') }
+}
+
+/** "2024-03-05 09:07:02" */
+export function formatDateTime(ms: number, timeZone: string = CHINA_TZ): string {
+  const p = dateParts(ms, timeZone)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
+
+/** "2024-03-05" */
+export function formatDate(ms: number, timeZone: string = CHINA_TZ): string {
+  const p = dateParts(ms, timeZone)
+  return `${p.year}-${p.month}-${p.day}`
+}
+
+/**
+ * A backend time (Unix seconds, or milliseconds above the threshold) through a formatter:
+ * empty or 0 shows "-", a value that is not a number is shown as received.
+ */
+export function backendTime(value: unknown, format: (ms: number) => string, msAbove = 1e12): string {
+  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '-'
+  const n = toNumber(value)
+  if (!Number.isFinite(n)) return String(value)
+  if (n === 0) return '-'
+  return format(n > msAbove ? n : n * 1000)
+}
