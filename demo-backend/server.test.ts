@@ -61,3 +61,20 @@ describe('demo backend', () => {
     expect(r.status).toBe(404)
   })
 })
+
+describe('articles', () => {
+  async function signedIn() {
+    const login = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) })
+    return { ...key, Authorization: `Bearer ${String(login.body.data?.access_token)}` }
+  }
+
+  it('pages a category and answers a detail with the backend address filled in', async () => {
+    const headers = await signedIn()
+    const page3 = await call('/home/article/list', { method: 'POST', headers, body: JSON.stringify({ cid: 2, page: 3, pageSize: 20 }) })
+    expect(page3.body.data).toMatchObject({ total: 45 })
+    expect((page3.body.data?.list as unknown[]).length).toBe(5)
+    const detail = await call('/home/article/detail', { method: 'POST', headers, body: JSON.stringify({ id: '22' }) })
+    expect(String(detail.body.data?.content)).toContain('<script>')
+    expect(String(detail.body.data?.content)).toContain(`${base}/demo-assets/article.svg`)
+  })
+})

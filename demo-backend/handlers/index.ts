@@ -1,6 +1,7 @@
 // Every domain's routes in one table.
 import type { Routes } from '../http'
 import type { Store } from '../store'
+import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
@@ -8,6 +9,7 @@ import { userRoutes } from './user'
 export function domainRoutes(store: Store, options: { testMode: boolean }): Routes {
   return {
     ...authRoutes(store),
+    ...articleRoutes(),
     ...userRoutes(),
     ...(options.testMode ? testingRoutes(store) : {}),
   }
