@@ -1,5 +1,6 @@
 // The account summary of /user/user/index and the ways screens unwrap it.
 import { isRecord, num, record, text, type Rec } from '@/lib/read'
+import { api } from './client'
 import { storedUser } from './session'
 
 export type Unwrap = 'plain' | 'lenient' | 'recharge'
@@ -68,4 +69,9 @@ export function identityFrom(summary: Pick<AccountSummary, 'realname' | 'idcard'
     realname: preferStored(text(stored.realname), summary.realname),
     idcard: preferStored(text(stored.idcard), summary.idcard),
   }
+}
+
+/** GET /user/user/index through the shared client; `t` defeats cached answers where asked. */
+export function fetchAccount(options: { fresh?: boolean; headers?: Record<string, string> } = {}) {
+  return api.get('/user/user/index', { query: options.fresh ? { t: Date.now() } : undefined, headers: options.headers })
 }
