@@ -6,10 +6,18 @@ export interface StartOptions {
   port: number
   origins: string[]
   testMode: boolean
+  chaosSeed?: number
+}
+
+/** DEMO_CHAOS=1 (seed DEMO_CHAOS_SEED, default 1) answers every reply with a hostile variant. */
+export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number | undefined {
+  if (env.DEMO_CHAOS !== '1') return undefined
+  const seed = Number(env.DEMO_CHAOS_SEED ?? 1)
+  return Number.isFinite(seed) ? seed : 1
 }
 
 export function startDemoBackend(options: StartOptions): Promise<void> {
-  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode })
+  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, '127.0.0.1', () => resolve())
@@ -31,7 +39,7 @@ if (isMain) {
   const port = Number(process.env.DEMO_API_PORT || 8787)
   const appPort = Number(process.env.APP_PORT || 5173)
   const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
-  startDemoBackend({ port, origins, testMode: process.env.DEMO_TEST_MODE === '1' }).then(
+  startDemoBackend({ port, origins, testMode: process.env.DEMO_TEST_MODE === '1', chaosSeed: chaosSeedFromEnv() }).then(
     () => console.log(describeDemo(`http://127.0.0.1:${port}`)),
     (e: unknown) => {
       console.error(e)

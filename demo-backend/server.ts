@@ -1,6 +1,7 @@
 // The stand-in for the platform's backend: the envelope, the API key, bearer sessions,
 // CORS for the app's origins, and one route table per domain.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { Chaos, chaosReply } from './chaos'
 import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Routes } from './http'
 import { domainRoutes } from './handlers'
 import { seedAccounts } from './seed'
@@ -14,6 +15,8 @@ export interface DemoOptions {
   origins: string[]
   /** Adds the seeding routes that browser tests use. */
   testMode?: boolean
+  /** Seed of chaos mode for every reply; test mode can also switch it on per account. */
+  chaosSeed?: number
   store?: Store
 }
 
@@ -37,11 +40,12 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(JSON.stringify(reply))
 }
 
-export function createDemoBackend(options: DemoOptions): { server: Server; store: Store } {
+export function createDemoBackend(options: DemoOptions): { server: Server; store: Store; chaos: Chaos } {
   const store = options.store ?? new Store()
   if (!options.store) seedAccounts(store)
   const apiKey = options.apiKey ?? DEMO_API_KEY
-  const routes: Routes = domainRoutes(store, { testMode: options.testMode === true })
+  const chaos = new Chaos(options.chaosSeed)
+  const routes: Routes = domainRoutes(store, { testMode: options.testMode === true, chaos })
 
   const server = createServer((req, res) => {
     const origin = String(req.headers.origin ?? '')
@@ -83,8 +87,17 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
     }
     const { body, files } = await parseBody(req)
     const ctx = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, files, token, store, user } as Ctx
-    send(res, await route.handle(ctx))
+    const reply = await route.handle(ctx)
+    const pick = url.pathname.startsWith('/__test/') || 'raw' in reply ? undefined : chaos.picker(user?.id)
+    if (!pick) {
+      send(res, reply)
+      return
+    }
+    const outcome = chaosReply(reply, pick)
+    chaos.count(outcome.kind)
+    if (outcome.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, outcome.delayMs))
+    if (!res.destroyed) send(res, outcome.reply)
   }
 
-  return { server, store }
+  return { server, store, chaos }
 }

@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { describeDemo, startDemoBackend } from '../demo-backend/main'
+import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -66,7 +66,7 @@ function startStatic(): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
   const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
-  await startDemoBackend({ port: apiPort, origins, testMode })
+  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv() })
   await startStatic()
   console.log(`App:           http://127.0.0.1:${appPort}`)
   console.log(describeDemo(`http://127.0.0.1:${apiPort}`))

@@ -1,16 +1,17 @@
 // Every domain's routes in one table.
 import type { Routes } from '../http'
+import type { Chaos } from '../chaos'
 import type { Store } from '../store'
 import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 
-export function domainRoutes(store: Store, options: { testMode: boolean }): Routes {
+export function domainRoutes(store: Store, options: { testMode: boolean; chaos: Chaos }): Routes {
   return {
     ...authRoutes(store),
     ...articleRoutes(),
     ...userRoutes(),
-    ...(options.testMode ? testingRoutes(store) : {}),
+    ...(options.testMode ? testingRoutes(store, options.chaos) : {}),
   }
 }

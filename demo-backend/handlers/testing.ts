@@ -1,11 +1,12 @@
 // Test mode only: browser tests make accounts of their own so that they can run in
 // parallel and leave the demo account as `npm start` prints it.
 import { fail, field, ok, type Routes } from '../http'
+import type { Chaos } from '../chaos'
 import type { Store } from '../store'
 
 let serial = 0
 
-export function testingRoutes(store: Store): Routes {
+export function testingRoutes(store: Store, chaos: Chaos): Routes {
   return {
     '/__test/account': {
       method: 'POST',
@@ -29,6 +30,19 @@ export function testingRoutes(store: Store): Routes {
         return ok({ id: user.id, phone: `86+${number}`, username: user.username, email: user.email, password: user.password, payPassword: user.payPassword })
       },
     },
+    '/__test/chaos': {
+      method: 'POST',
+      auth: false,
+      handle: (ctx) => {
+        const user = store.userOf(field(ctx, 'token'))
+        if (!user) return fail('unknown token')
+        const seed = Number(field(ctx, 'seed'))
+        if (Number.isFinite(seed) && field(ctx, 'seed') !== '') chaos.enable(user.id, seed)
+        else chaos.disable(user.id)
+        return ok()
+      },
+    },
+    '/__test/chaos/stats': { method: 'GET', auth: false, handle: () => ok(chaos.counts) },
     '/__test/expire': {
       method: 'POST',
       auth: false,
