@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { findChromium } from './scripts/chromium.mjs'
+import { findChromium } from './scripts/tools.mjs'
 import { e2ePorts } from './scripts/demo-env.mjs'
 
 const { appPort, apiPort } = e2ePorts()

@@ -23,8 +23,10 @@ export function ports() {
 }
 
 export function e2ePorts() {
+  const appPort = Number(process.env.E2E_APP_PORT || 4173)
   return {
-    appPort: Number(process.env.E2E_APP_PORT || 4173),
+    appPort,
     apiPort: Number(process.env.E2E_API_PORT || 8788),
+    nginxPort: Number(process.env.E2E_NGINX_PORT || appPort + 10),
   }
 }

@@ -34,6 +34,7 @@ const dir = resolve(arg('dir', 'dist'))
 const appPort = Number(arg('app-port', '5173'))
 const apiPort = Number(arg('api-port', '8787'))
 const testMode = process.argv.includes('--test-mode')
+const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
 
 function fileFor(urlPath: string): string | undefined {
   let path: string
@@ -73,7 +74,7 @@ function startStatic(): Promise<void> {
 
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
-  const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`]
+  const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...extraOrigins]
   await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv() })
   await startStatic()
   console.log(`App:           http://127.0.0.1:${appPort}`)

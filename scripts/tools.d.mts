@@ -1,3 +1,5 @@
 export const INSTALL_COMMAND: string
+export function findTool(name: string): string
 export function findChromium(): string
 export function ensureChromium(): string
+export function ensureNginx(): string

@@ -1,0 +1,30 @@
+import { e2ePorts } from '../scripts/demo-env.mjs'
+import { expect, signIn, test } from './support'
+
+const NGINX = `http://127.0.0.1:${e2ePorts().nginxPort}`
+
+test.describe('behind nginx with the deployment configuration', () => {
+  test('routes fall back to the page, hashed files are cached long, the page never', async ({ request }) => {
+    const page = await request.get(`${NGINX}/product/12/subscribe`)
+    expect(page.status()).toBe(200)
+    expect(page.headers()['content-type']).toContain('text/html')
+    expect(page.headers()['cache-control']).toBe('no-cache')
+    expect(page.headers()['content-security-policy']).toBe("frame-ancestors 'none'")
+    expect(page.headers()['referrer-policy']).toBe('strict-origin-when-cross-origin')
+    const html = await page.text()
+    const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1]
+    expect(script).toBeTruthy()
+    const asset = await request.get(`${NGINX}${script}`)
+    expect(asset.headers()['cache-control']).toBe('max-age=31536000')
+    expect(asset.headers()['x-content-type-options']).toBe('nosniff')
+    expect((await request.get(`${NGINX}/assets/missing-file.js`)).status()).toBe(404)
+    expect((await request.get(`${NGINX}/no-such-icon.png`)).status()).toBe(404)
+  })
+
+  test('a signed-in user opens a deep link served by nginx', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto(`${NGINX}/me`)
+    await expect(page).toHaveTitle('我的 - RUXA')
+    await expect(page.locator('.tabbar')).toBeVisible()
+  })
+})

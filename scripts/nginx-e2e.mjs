@@ -1,0 +1,35 @@
+// Serves a build through nginx with deploy/nginx.conf, on a loopback port of the tests.
+import { spawn } from 'node:child_process'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+
+export function nginxConfig({ dist, port, prefix }) {
+  const server = readFileSync('deploy/nginx.conf', 'utf8')
+    .replace(/listen 80;/, `listen 127.0.0.1:${port};`)
+    .replace(/root \/srv\/ruxa\/dist;/, `root ${resolve(dist)};`)
+  return [
+    'worker_processes 1;',
+    'error_log stderr warn;',
+    `pid ${prefix}/nginx.pid;`,
+    'events { worker_connections 256; }',
+    'http {',
+    '  include /etc/nginx/mime.types;',
+    '  default_type application/octet-stream;',
+    '  access_log off;',
+    `  client_body_temp_path ${prefix}/body;`,
+    `  proxy_temp_path ${prefix}/proxy;`,
+    `  fastcgi_temp_path ${prefix}/fastcgi;`,
+    `  uwsgi_temp_path ${prefix}/uwsgi;`,
+    `  scgi_temp_path ${prefix}/scgi;`,
+    server,
+    '}',
+  ].join('\n')
+}
+
+export function startNginx({ dist, port }) {
+  const prefix = resolve(`.e2e/nginx-${port}`)
+  mkdirSync(prefix, { recursive: true })
+  const conf = `${prefix}/nginx.conf`
+  writeFileSync(conf, nginxConfig({ dist, port, prefix }))
+  return spawn('nginx', ['-p', prefix, '-c', conf, '-g', 'daemon off;'], { stdio: 'inherit' })
+}
