@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv } from 'vite'
-import { cspPlugin } from './build/csp'
+import { cspPlugin } from './build/csp.ts'
 
 export default defineConfig(({ mode }) => ({
   plugins: [vue(), cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env })],

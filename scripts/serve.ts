@@ -1,8 +1,9 @@
 // Serves a production build with the path fallback of a single-page app, next to the
 // demo backend. Used by `npm start` and by the browser tests.
-import { createReadStream, existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { extname, join, normalize, resolve, sep } from 'node:path'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
 
 const TYPES: Record<string, string> = {
@@ -48,6 +49,23 @@ function fileFor(urlPath: string): string | undefined {
   return existsSync(full) && statSync(full).isFile() ? full : undefined
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt'])
+const compressed = new Map<string, { br: Buffer; gzip: Buffer }>()
+
+/** The file's bytes, compressed as the browser accepts (kept once made: the build does not change). */
+function body(file: string, acceptEncoding: string): { bytes: Buffer; encoding?: 'br' | 'gzip' } {
+  const raw = readFileSync(file)
+  if (!COMPRESSIBLE.has(extname(file)) || raw.length < 512) return { bytes: raw }
+  let c = compressed.get(file)
+  if (!c) {
+    c = { br: brotliCompressSync(raw), gzip: gzipSync(raw, { level: 9 }) }
+    compressed.set(file, c)
+  }
+  if (/\bbr\b/.test(acceptEncoding)) return { bytes: c.br, encoding: 'br' }
+  if (/\bgzip\b/.test(acceptEncoding)) return { bytes: c.gzip, encoding: 'gzip' }
+  return { bytes: raw }
+}
+
 function startStatic(): Promise<void> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://app.local')
@@ -59,12 +77,16 @@ function startStatic(): Promise<void> {
     }
     file ??= join(dir, 'index.html')
     const hashed = url.pathname.startsWith('/assets/')
+    const { bytes, encoding } = body(file, String(req.headers['accept-encoding'] ?? ''))
     res.writeHead(200, {
       ...SECURITY_HEADERS,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Content-Length': bytes.length,
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
     })
-    createReadStream(file).pipe(res)
+    res.end(bytes)
   })
   return new Promise((ok, fail) => {
     server.once('error', fail)

@@ -1,0 +1,174 @@
+// npm run bench: builds, serves the production build beside the demo backend, and prints
+// for the main routes the bytes transferred by kind, Lighthouse's mobile performance
+// figures, the time from a tap to the next screen's content on a 4x slowed CPU, and the
+// JS heap after 1 and after 20 rounds through all routes. Figures only, no assertions.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import * as chromeLauncher from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { chromium, type Page } from '@playwright/test'
+import puppeteer from 'puppeteer-core'
+import { DEMO_API_KEY } from '../demo-backend/server'
+import { demoBuildEnv } from './demo-env.mjs'
+import { ensureChromium } from './tools.mjs'
+
+const APP_PORT = Number(process.env.BENCH_APP_PORT || 4973)
+const API_PORT = Number(process.env.BENCH_API_PORT || 8973)
+const APP = `http://127.0.0.1:${APP_PORT}`
+const API = `http://127.0.0.1:${API_PORT}`
+const DIST = '.e2e/dist-bench'
+const ROUTES = ['/login', '/', '/products', '/product/1', '/me', '/money/log']
+const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
+const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+
+function build(): void {
+  const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...demoBuildEnv({ apiPort: API_PORT, appPort: APP_PORT, force: true }), RUXA_OUT_DIR: DIST } })
+  if (r.status !== 0) process.exit(1)
+}
+
+async function serve(): Promise<ChildProcess> {
+  const child = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', DIST, '--app-port', String(APP_PORT), '--api-port', String(API_PORT), '--test-mode'], { stdio: 'ignore' })
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      if ((await fetch(`${APP}/login`)).ok) return child
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('the servers did not start')
+}
+
+async function session(): Promise<{ token: string; user: string }> {
+  const r = await fetch(`${API}/login/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', 'X-Api-Key': DEMO_API_KEY },
+    body: JSON.stringify({ username: '8613800138000', password: 'demo1234', system: 'web', area: 86 }),
+  })
+  const body = (await r.json()) as { data: { access_token: string; user: Record<string, unknown> } }
+  return { token: body.data.access_token, user: JSON.stringify({ ...body.data.user, token: body.data.access_token }) }
+}
+
+function storeSession(s: { token: string; user: string }): void {
+  for (const k of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(k, s.token)
+  localStorage.setItem('user', s.user)
+}
+
+interface LighthouseRow {
+  route: string
+  score: number
+  lcp: number
+  tbt: number
+  cls: number
+  bytes: Record<string, number>
+}
+
+async function lighthouseRows(chromePath: string, s: { token: string; user: string }): Promise<LighthouseRow[]> {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS })
+  const rows: LighthouseRow[] = []
+  try {
+    const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    for (const route of ROUTES) {
+      const page = await browser.newPage()
+      const cdp = await page.createCDPSession()
+      // A first visit: nothing cached, storage holding only the session (none for /login).
+      await cdp.send('Network.clearBrowserCache')
+      await cdp.send('Storage.clearDataForOrigin', { origin: APP, storageTypes: 'all' })
+      if (route !== '/login') await page.evaluateOnNewDocument(storeSession, s)
+      const result = await lighthouse(`${APP}${route}`, { port: chrome.port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' }, undefined, page)
+      const lhr = result?.lhr
+      if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
+      const bytes: Record<string, number> = {}
+      const items = (lhr.audits['resource-summary']?.details as { items?: Array<{ resourceType: string; transferSize: number }> } | undefined)?.items ?? []
+      for (const item of items) bytes[item.resourceType] = item.transferSize
+      rows.push({
+        route,
+        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+        tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+        cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+        bytes,
+      })
+      await page.close()
+    }
+    await browser.disconnect()
+  } finally {
+    chrome.kill()
+  }
+  return rows
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  return usedSize / 1024 / 1024
+}
+
+/** Client-side navigation, as a tap on a link does. */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(history.state, '', p)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: history.state }))
+  }, path)
+  await page.waitForFunction((p) => location.pathname === p && document.querySelector('#view > *') !== null, path)
+  await page.waitForLoadState('networkidle')
+}
+
+async function interactionFigures(chromePath: string, s: { token: string; user: string }) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new') })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+  await context.addInitScript(storeSession, s)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto(`${APP}/`)
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const taps: Array<{ from: string; to: string; ms: number }> = []
+  for (const [tab, to] of [['product', '/products'], ['me', '/me'], ['info', '/info'], ['home', '/']] as const) {
+    const from = new URL(page.url()).pathname
+    const started = Date.now()
+    await page.locator(`[data-tab="${tab}"]`).click()
+    await page.waitForFunction((p) => location.pathname === p && (document.querySelector('#view')?.textContent ?? '').trim().length > 0, to)
+    await page.waitForLoadState('networkidle')
+    taps.push({ from, to, ms: Date.now() - started })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const round = async () => {
+    for (const path of ROUND_ROUTES) await visit(page, path)
+  }
+  await round()
+  const after1 = await heapMB(page)
+  for (let i = 1; i < 20; i += 1) await round()
+  const after20 = await heapMB(page)
+  await browser.close()
+  return { taps, after1, after20 }
+}
+
+const kb = (n: number | undefined) => (n === undefined ? '-' : `${(n / 1024).toFixed(1)}`)
+
+async function main(): Promise<void> {
+  const chromePath = ensureChromium()
+  build()
+  const servers = await serve()
+  try {
+    const s = await session()
+    const rows = await lighthouseRows(chromePath, s)
+    console.log('\nroute            score   LCP ms   TBT ms    CLS   total KB  script KB  style KB  doc KB  image KB  other KB')
+    for (const r of rows) {
+      const b = r.bytes
+      console.log(`${r.route.padEnd(16)} ${String(r.score).padStart(5)} ${r.lcp.toFixed(0).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)} ${kb(b.total).padStart(10)} ${kb(b.script).padStart(10)} ${kb(b.stylesheet).padStart(9)} ${kb(b.document).padStart(7)} ${kb(b.image).padStart(9)} ${kb((b.other ?? 0) + (b.font ?? 0) + (b.media ?? 0)).padStart(9)}`)
+    }
+    const { taps, after1, after20 } = await interactionFigures(chromePath, s)
+    console.log('\ntap to next screen content, CPU slowed 4x')
+    for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${t.ms} ms`)
+    const growth = ((after20 - after1) / after1) * 100
+    console.log(`\nJS heap after 1 round: ${after1.toFixed(2)} MB; after 20 rounds: ${after20.toFixed(2)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)}%) over ${ROUND_ROUTES.length} routes a round`)
+  } finally {
+    servers.kill('SIGTERM')
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e)
+  process.exit(1)
+})
