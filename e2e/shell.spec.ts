@@ -1,3 +1,4 @@
+import { SIGNED_IN_PATHS } from './routes'
 import { expect, signIn, test, useLanguage } from './support'
 
 test.describe('guard', () => {
@@ -41,8 +42,7 @@ test.describe('guard', () => {
 
   test('every route resolves to a screen', async ({ page, request }) => {
     await signIn(page, request)
-    const paths = ['/me', '/invite', '/recharge', '/withdraw', '/transfer', '/recharge-log', '/withdraw-log', '/invest/list', '/invest/detail?id=3', '/invest/contract?id=1', '/money/log', '/kyc/realname', '/kyc/sign', '/kyc/record', '/bank', '/bank/add-merchant', '/bank/add-usdt', '/bank/add-card', '/info', '/info/1', '/team/rank', '/huoqibao', '/huoqibao/in', '/huoqibao/out', '/ForgotPay', '/change-pwd', '/C2C', '/service', '/product/1/success', '/products', '/product/1', '/product/1/subscribe']
-    for (const path of paths) {
+    for (const path of SIGNED_IN_PATHS) {
       await page.goto(path)
       await expect(page.locator('#view > *').first()).toBeVisible()
       expect(new URL(page.url()).pathname.toLowerCase()).toBe(path.split('?')[0]!.toLowerCase())

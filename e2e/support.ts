@@ -31,7 +31,8 @@ export interface TestAccount {
 /** A fresh account of the test's own, so that state-changing tests can run in parallel. */
 export async function newAccount(request: APIRequestContext, options: { verified?: boolean; usdt?: number; money?: number } = {}): Promise<TestAccount> {
   const r = await request.post(`${API}/__test/account`, { data: options })
-  const body = (await r.json()) as { data: TestAccount }
+  const body = (await r.json()) as { code: number; data: TestAccount }
+  if (body.code !== 200) throw new Error(`no test account: ${JSON.stringify(body)}`)
   return body.data
 }
 

@@ -11,6 +11,7 @@ export function testingRoutes(store: Store, chaos: Chaos): Routes {
     '/__test/account': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const verified = field(ctx, 'verified') !== 'false'
         serial += 1
@@ -33,6 +34,7 @@ export function testingRoutes(store: Store, chaos: Chaos): Routes {
     '/__test/chaos': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const user = store.userOf(field(ctx, 'token'))
         if (!user) return fail('unknown token')
@@ -42,10 +44,11 @@ export function testingRoutes(store: Store, chaos: Chaos): Routes {
         return ok()
       },
     },
-    '/__test/chaos/stats': { method: 'GET', auth: false, handle: () => ok(chaos.counts) },
+    '/__test/chaos/stats': { method: 'GET', auth: false, apiKey: false, handle: () => ok(chaos.counts) },
     '/__test/expire': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const token = field(ctx, 'token')
         return store.sessions.delete(token) ? ok() : fail('unknown token')
