@@ -78,3 +78,19 @@ describe('articles', () => {
     expect(String(detail.body.data?.content)).toContain(`${base}/demo-assets/article.svg`)
   })
 })
+
+describe('support chat', () => {
+  it('answers the account summary to a bare bearer request, and still ends unknown sessions', async () => {
+    const login = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) })
+    const me = await call('/user/user/index', { headers: { Authorization: `Bearer ${String(login.body.data?.access_token)}` } })
+    expect(me.body.data).toMatchObject({ realname: '张三', mobile: '13800138000', email: 'demo@ruxa.example' })
+    const stale = await call('/user/user/index', { headers: { Authorization: 'Bearer stale' } })
+    expect(stale.body.code).toBe(401)
+  })
+
+  it('serves the stand-in widget loader as a script to anyone', async () => {
+    const r = await fetch(`${base}/chat/loader.js`)
+    expect(r.headers.get('content-type')).toContain('text/javascript')
+    expect(await r.text()).toContain('_MEIQIA')
+  })
+})

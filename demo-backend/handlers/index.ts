@@ -4,6 +4,7 @@ import type { Chaos } from '../chaos'
 import type { Store } from '../store'
 import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
+import { chatRoutes } from './chat'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 
@@ -12,6 +13,7 @@ export function domainRoutes(store: Store, options: { testMode: boolean; chaos: 
     ...authRoutes(store),
     ...articleRoutes(),
     ...userRoutes(),
+    ...chatRoutes(),
     ...(options.testMode ? testingRoutes(store, options.chaos) : {}),
   }
 }

@@ -4,6 +4,7 @@ import { publicUser } from '../store'
 
 export function userRoutes(): Routes {
   return {
-    '/user/user/index': { method: 'GET', handle: (ctx) => ok(publicUser(ctx.user)) },
+    // The support screen reads it with the bearer token alone, without the API key.
+    '/user/user/index': { method: 'GET', apiKey: false, handle: (ctx) => ok(publicUser(ctx.user)) },
   }
 }
