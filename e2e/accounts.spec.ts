@@ -140,7 +140,8 @@ test.describe('login', () => {
       const response = await route.fetch()
       const body = (await response.json()) as { code: number; data: { access_token: string; user: Record<string, unknown> } }
       const token = body.data.access_token
-      const { 'content-length': _length, ...headers } = response.headers()
+      const headers = response.headers()
+      delete headers['content-length']
       await route.fulfill({
         response,
         headers: { ...headers, token },
