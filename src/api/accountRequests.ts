@@ -1,0 +1,123 @@
+// Requests of the account screens. The login goes through the shared client. Registration
+// and recovery make their own: API key, no token, no watch for the end of a session. The
+// password change sends only the `token` header, without API key or time-out.
+import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
+import { settings } from '@/settings'
+import { api, apiKeyHeaders } from './client'
+import { createClient, HttpError, type HttpReply } from './http'
+import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
+
+export type Fields = Record<string, string | number | undefined>
+
+export interface AccountRequest {
+  path: string
+  fields: Fields
+}
+
+const keyedClient = createClient({ baseURL: settings.apiBaseUrl, timeout: 20000, headers: apiKeyHeaders })
+
+/** The password change reads only these two keys; the other token keys are not consulted. */
+export function passwordChangeToken(): string {
+  try {
+    return localStorage.getItem('token') || localStorage.getItem('RUXA_TOKEN') || ''
+  } catch {
+    return ''
+  }
+}
+
+const passwordChangeClient = createClient({
+  baseURL: settings.apiBaseUrl,
+  timeout: 0,
+  headers: () => ({ token: passwordChangeToken() }),
+})
+
+/** Every present field as text; absent ones are left out. */
+export function formBody(fields: Fields): URLSearchParams {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields)) if (value !== undefined) form.append(name, String(value))
+  return form
+}
+
+export function postLogin(request: AccountRequest): Promise<HttpReply> {
+  return api.post(request.path, request.fields)
+}
+
+export function postForm(request: AccountRequest): Promise<HttpReply> {
+  return keyedClient.post(request.path, formBody(request.fields))
+}
+
+export function postJson(request: AccountRequest): Promise<HttpReply> {
+  return keyedClient.post(request.path, request.fields)
+}
+
+export function postPasswordChange(request: AccountRequest): Promise<HttpReply> {
+  return passwordChangeClient.post(request.path, formBody(request.fields))
+}
+
+export interface Envelope {
+  code: unknown
+  msg: string
+}
+
+export function envelopeOf(data: unknown): Envelope {
+  const body = record(data)
+  return { code: body.code, msg: text(body.msg) }
+}
+
+/** `code` 200 as a number or as text. */
+export function isCode200(code: unknown): boolean {
+  return num(code, NaN) === 200
+}
+
+export interface LoginOutcome {
+  accepted: boolean
+  token: string
+  user: Rec
+  msg: string
+}
+
+/**
+ * A login reply is accepted when it has no `code`, `code` 200, or a token. The token is
+ * looked for in the user record, in `data`, then in the `token` reply header.
+ */
+export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): LoginOutcome {
+  const body = record(reply.data)
+  const data = record(body.data)
+  const user = record(data.user)
+  const token = firstText(user.access_token, data.access_token, data.token, reply.headers.get('token'))
+  const accepted = body.code === undefined || body.code === null || isCode200(body.code) || token !== ''
+  return { accepted, token, user, msg: text(body.msg) }
+}
+
+/** Stores what a successful login leaves behind for the next visit and the other screens. */
+export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): void {
+  saveToken(outcome.token)
+  localStorage.setItem(LAST_ACCOUNT_KEY, account)
+  localStorage.setItem(LAST_LOGIN_MODE_KEY, mode)
+  localStorage.setItem(USER_KEY, JSON.stringify({ ...outcome.user, token: outcome.token }))
+}
+
+/**
+ * The failure text of the screens' own requests: the error reply's `msg`, else its body
+ * when that is plain text, else the transport's text. Anything that is not text (a
+ * numeric `msg`) gives the fallback.
+ */
+export function ownFailureText(error: unknown, fallback: string): string {
+  let found: unknown
+  if (error instanceof HttpError) {
+    const msg = isRecord(error.data) ? error.data.msg : undefined
+    if (msg !== undefined && msg !== null && msg !== '') found = msg
+    else if (typeof error.data === 'string' && error.data.trim() !== '') found = error.data
+    else found = error.message
+  } else if (error instanceof Error) {
+    found = error.message
+  }
+  return typeof found === 'string' && found.trim() !== '' ? found : fallback
+}
+
+const CODE_SERVICE_FAULTS = ['AoksendQueue::code', 'Setting unknown property']
+
+/** True when a failure text is the code service's own fault rather than a message for users. */
+export function isCodeServiceFault(message: string): boolean {
+  return CODE_SERVICE_FAULTS.some((fault) => message.includes(fault))
+}

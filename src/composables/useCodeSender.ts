@@ -1,0 +1,40 @@
+import { ref, type Ref } from 'vue'
+import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountRequest } from '@/api/accountRequests'
+import type { HttpReply } from '@/api/http'
+import { useCountdown } from './useCountdown'
+
+export interface CodeSenderTexts {
+  /** Shown when the answer carries no message. */
+  sent: () => string
+  /** Shown when the request fails without a text of its own. */
+  failed: () => string
+  /** Replaces the code service's own fault texts, where the screen does so. */
+  serviceFault?: () => string
+}
+
+/**
+ * The code button of the registration and recovery screens. Any answer counts as sent:
+ * its message is shown and the 60 s pause runs, even for a refusal.
+ */
+export function useCodeSender(msg: Ref<string>, post: (request: AccountRequest) => Promise<HttpReply>, texts: CodeSenderTexts) {
+  const codeLoading = ref(false)
+  const { countdown, start } = useCountdown(60)
+
+  async function sendCode(request: AccountRequest): Promise<void> {
+    if (codeLoading.value || countdown.value > 0) return
+    codeLoading.value = true
+    msg.value = ''
+    try {
+      const reply = await post(request)
+      msg.value = envelopeOf(reply.data).msg || texts.sent()
+      start()
+    } catch (error) {
+      const text = ownFailureText(error, texts.failed())
+      msg.value = texts.serviceFault && isCodeServiceFault(text) ? texts.serviceFault() : text
+    } finally {
+      codeLoading.value = false
+    }
+  }
+
+  return { codeLoading, countdown, sendCode }
+}

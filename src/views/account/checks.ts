@@ -1,0 +1,232 @@
+// The checks of the account forms, in the order each screen runs them, and the request
+// each form sends once they pass. The first failing check wins and nothing is sent.
+import type { AccountRequest } from '@/api/accountRequests'
+import type { LoginMode } from '@/api/session'
+import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
+import type { MessageKey } from '@/locales/i18n'
+
+export type Checked<T = AccountRequest> = { refuse: MessageKey } | { send: T }
+
+const SYSTEM = 'web'
+
+type PhoneTarget = { mobile: string; area: number }
+type Target = PhoneTarget | { email: string }
+type Read<T> = { refuse: MessageKey } | { target: T }
+
+interface TargetKeys {
+  phoneEmpty: MessageKey
+  emailEmpty: MessageKey
+  phoneAreaTip: MessageKey
+  invalidEmail: MessageKey
+}
+
+function readPhone(account: string, tip: MessageKey): Read<PhoneTarget> {
+  const phone = normalizePhoneWithPlus(account, tip)
+  if (!phone.ok) return { refuse: phone.tip || tip }
+  return { target: { mobile: phone.value, area: areaToSend(phone.area) } }
+}
+
+/** Phone or e-mail of a code or reset request; an empty account is left to the caller. */
+function readTarget(mode: LoginMode, account: string, keys: TargetKeys): Read<Target> {
+  if (mode === 'phone') return readPhone(account, keys.phoneAreaTip)
+  return isEmail(account) ? { target: { email: account.trim() } } : { refuse: keys.invalidEmail }
+}
+
+function requireTarget(mode: LoginMode, account: string, keys: TargetKeys): Read<Target> {
+  if (account.trim() === '') return { refuse: mode === 'phone' ? keys.phoneEmpty : keys.emailEmpty }
+  return readTarget(mode, account, keys)
+}
+
+function targetFields(target: Target) {
+  return 'email' in target ? { email: target.email, area: 86 } : { mobile: target.mobile, area: target.area }
+}
+
+/** A phone code request names the phone twice, as `mobile` and `mobile2`. */
+function phoneCodeRequest(target: PhoneTarget, path: string): AccountRequest {
+  return { path, fields: { mobile: target.mobile, mobile2: target.mobile, system: SYSTEM, area: target.area } }
+}
+
+function codeRequest(target: Target, paths: Record<LoginMode, string>): AccountRequest {
+  if ('email' in target) return { path: paths.email, fields: { email: target.email, system: SYSTEM, area: 86 } }
+  return phoneCodeRequest(target, paths.phone)
+}
+
+export interface LoginForm {
+  mode: LoginMode
+  account: string
+  password: string
+  agreed: boolean
+}
+
+export interface LoginSend extends AccountRequest {
+  /** What the next visit shows in the account field. */
+  remember: string
+}
+
+/** `busy` (a login in flight) stops the login without a message, after the first two checks. */
+export function checkLogin(form: LoginForm, busy: boolean): Checked<LoginSend> | { wait: true } {
+  if (!form.agreed) return { refuse: 'login.pleaseAgree' }
+  if (form.account.trim() === '' || form.password === '') {
+    return { refuse: form.mode === 'phone' ? 'login.enterPhoneAndPassword' : 'login.enterEmailAndPassword' }
+  }
+  if (busy) return { wait: true }
+  if (form.mode === 'email') {
+    const email = form.account.trim()
+    if (!isEmail(email)) return { refuse: 'login.invalidEmail' }
+    return { send: { path: '/login/login/email-pwd', fields: { email, password: form.password, system: SYSTEM, area: 86 }, remember: email } }
+  }
+  const phone = normalizePhoneWithPlus(form.account, 'login.phoneAreaTip')
+  if (!phone.ok) return { refuse: phone.tip || 'login.phoneAreaTip' }
+  return {
+    send: {
+      path: '/login/login/login',
+      fields: { username: phone.value, password: form.password, system: SYSTEM, area: areaToSend(phone.area) },
+      remember: form.account.trim().replace(/\s+/g, ''),
+    },
+  }
+}
+
+const REGISTER_KEYS: TargetKeys = {
+  phoneEmpty: 'register.phonePlaceholder',
+  emailEmpty: 'register.emailPlaceholder',
+  phoneAreaTip: 'register.phoneAreaTip',
+  invalidEmail: 'register.invalidEmail',
+}
+
+export function checkRegisterCode(mode: LoginMode, account: string): Checked {
+  const read = requireTarget(mode, account, REGISTER_KEYS)
+  if ('refuse' in read) return read
+  return { send: codeRequest(read.target, { phone: '/login/sms/reg', email: '/login/sms/email-reg' }) }
+}
+
+/** Pay passwords keep their digits only, and of those the first six. */
+export function only6Digits(input: string): string {
+  return input.replace(/\D/g, '').slice(0, 6)
+}
+
+export interface RegisterForm {
+  mode: LoginMode
+  account: string
+  code: string
+  password: string
+  password2: string
+  payPwd: string
+  payPwd2: string
+  invite: string
+}
+
+export function checkRegister(form: RegisterForm): Checked {
+  const read = requireTarget(form.mode, form.account, REGISTER_KEYS)
+  if ('refuse' in read) return read
+  if (form.code.trim() === '') return { refuse: 'register.needCode' }
+  if (form.password === '' || form.password2 === '') return { refuse: 'register.needPassword' }
+  if (form.password !== form.password2) return { refuse: 'register.passwordNotMatch' }
+  const payPwd = only6Digits(form.payPwd)
+  const payPwd2 = only6Digits(form.payPwd2)
+  if (payPwd === '' || payPwd2 === '') return { refuse: 'register.needPayPwd' }
+  if (payPwd.length !== 6 || payPwd2.length !== 6) return { refuse: 'register.payPwdInvalid' }
+  if (payPwd !== payPwd2) return { refuse: 'register.payPwdNotMatch' }
+  if (form.invite.trim() === '') return { refuse: 'register.needInvite' }
+  const target = targetFields(read.target)
+  const path = 'email' in read.target ? '/login/reg/email' : '/login/reg/mobile'
+  return {
+    send: {
+      path,
+      fields: { ...target, password: form.password, code: form.code.trim(), invite: form.invite.trim(), paypwd: payPwd, system: SYSTEM },
+    },
+  }
+}
+
+const FORGOT_KEYS: TargetKeys = {
+  phoneEmpty: 'forgot.phonePlaceholder',
+  emailEmpty: 'forgot.emailPlaceholder',
+  phoneAreaTip: 'forgot.phoneAreaTip',
+  invalidEmail: 'forgot.invalidEmail',
+}
+
+export function checkForgotCode(mode: LoginMode, account: string): Checked {
+  const read = requireTarget(mode, account, FORGOT_KEYS)
+  if ('refuse' in read) return read
+  return { send: codeRequest(read.target, { phone: '/login/sms/forget', email: '/login/sms/email-forget' }) }
+}
+
+export interface ForgotForm {
+  mode: LoginMode
+  account: string
+  code: string
+  newPwd: string
+}
+
+/** The phone reset carries the code as `sms`, the e-mail reset as `code`. */
+export function checkForgot(form: ForgotForm): Checked {
+  if (form.account.trim() === '' || form.code.trim() === '' || form.newPwd === '') return { refuse: 'forgot.needComplete' }
+  const read = readTarget(form.mode, form.account, FORGOT_KEYS)
+  if ('refuse' in read) return read
+  const code = form.code.trim()
+  if ('email' in read.target) {
+    return { send: { path: '/login/forget/email', fields: { email: read.target.email, code, password: form.newPwd, system: SYSTEM, area: 86 } } }
+  }
+  return { send: { path: '/login/login/forget', fields: { mobile: read.target.mobile, sms: code, password: form.newPwd, system: SYSTEM, area: read.target.area } } }
+}
+
+export const PAY_PHONE_TIP: MessageKey = 'auto.请添加所在地区区号_例如中国区86+158192'
+export const PAY_PHONE_PLACEHOLDER: MessageKey = 'auto.请输入区号+手机号示例_86+158192'
+
+export function checkForgotPayCode(account: string): Checked {
+  if (account.trim() === '') return { refuse: PAY_PHONE_PLACEHOLDER }
+  const read = readPhone(account, PAY_PHONE_TIP)
+  if ('refuse' in read) return read
+  return { send: phoneCodeRequest(read.target, '/login/sms/pay-forget') }
+}
+
+export interface ForgotPayForm {
+  account: string
+  code: string
+  payPwd: string
+  payPwd2: string
+}
+
+/** The mismatch comes before the phone check; the format of the pay password is the server's. */
+export function checkForgotPay(form: ForgotPayForm): Checked {
+  if (form.account.trim() === '' || form.code.trim() === '' || form.payPwd === '' || form.payPwd2 === '') {
+    return { refuse: 'auto.请填写完整信息' }
+  }
+  if (form.payPwd !== form.payPwd2) return { refuse: 'auto.两次支付密码不一致' }
+  const read = readPhone(form.account, PAY_PHONE_TIP)
+  if ('refuse' in read) return read
+  const { target } = read
+  return {
+    send: {
+      path: '/login/pay/forget',
+      fields: { mobile: target.mobile, sms: form.code.trim(), pay_password: form.payPwd, pay_password2: form.payPwd2, system: SYSTEM, area: target.area },
+    },
+  }
+}
+
+export type PasswordKind = 'pay' | 'login'
+
+export interface ChangePwdForm {
+  mode: PasswordKind
+  realname: string
+  idcard: string
+  oldPwd: string
+  newPwd: string
+  repeatPwd: string
+}
+
+/** Only a new pay password has a format: six digits. */
+export function checkChangePwd(form: ChangePwdForm): Checked {
+  if (form.realname.trim() === '') return { refuse: 'changePwd.needRealname' }
+  if (form.idcard.trim() === '') return { refuse: 'changePwd.needIdcard' }
+  if (form.oldPwd === '') return { refuse: 'changePwd.needOldPwd' }
+  if (form.newPwd === '') return { refuse: 'changePwd.needNewPwd' }
+  if (form.repeatPwd === '') return { refuse: 'changePwd.needRepeatPwd' }
+  if (form.newPwd !== form.repeatPwd) return { refuse: 'changePwd.notMatch' }
+  if (form.mode === 'pay' && !/^\d{6}$/.test(form.newPwd)) return { refuse: 'changePwd.payPwdInvalid' }
+  return {
+    send: {
+      path: form.mode === 'pay' ? '/login/pwd/pay' : '/login/pwd/login',
+      fields: { old: form.oldPwd, new: form.newPwd, repeat: form.repeatPwd, realname: form.realname.trim(), idcard: form.idcard.trim() },
+    },
+  }
+}
