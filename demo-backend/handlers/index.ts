@@ -3,6 +3,7 @@ import type { Routes } from '../http'
 import type { Store } from '../store'
 import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
+import { fundRoutes } from './fund'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 
@@ -11,6 +12,7 @@ export function domainRoutes(store: Store, options: { testMode: boolean }): Rout
     ...authRoutes(store),
     ...articleRoutes(),
     ...userRoutes(),
+    ...fundRoutes(store),
     ...(options.testMode ? testingRoutes(store) : {}),
   }
 }
