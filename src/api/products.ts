@@ -35,7 +35,7 @@ export function fetchProjectDetail(id: unknown, options: Fallback = {}) {
   return postOrGet('/fund/project/detail', { id }, options)
 }
 
-export interface OrderBody {
+export type OrderBody = {
   id: string
   money: number
   /** Currency codes: 2 is USDT, the only one an order pays with. */
