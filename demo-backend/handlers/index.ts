@@ -5,6 +5,7 @@ import type { Store } from '../store'
 import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
+import { fundRoutes } from './fund'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 
@@ -14,6 +15,7 @@ export function domainRoutes(store: Store, options: { testMode: boolean; chaos: 
     ...articleRoutes(),
     ...userRoutes(),
     ...chatRoutes(),
+    ...fundRoutes(store),
     ...(options.testMode ? testingRoutes(store, options.chaos) : {}),
   }
 }

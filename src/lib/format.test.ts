@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { amount, backendTime, formatDate, formatDateTime, formatNumber, toNumber } from './format'
+import {
+  amount, backendTime, fmtNum, fmtPercent, formatDate, formatDateTime, formatFruit, formatNumber, localDate, money,
+  rateFraction, ratePercent, toNumber,
+} from './format'
 
 describe('toNumber', () => {
   it.each([
@@ -39,5 +42,51 @@ describe('dates in China time, whatever the device zone', () => {
     [1709600822, '2024-03-05 09:07:02'], [1709600822000, '2024-03-05 09:07:02'], ['1709600822', '2024-03-05 09:07:02'],
   ])('backendTime(%j)', (v, expected) => {
     expect(backendTime(v, (ms) => formatDateTime(ms))).toBe(expected)
+  })
+})
+
+describe('money and fmtNum', () => {
+  it.each([
+    [12.5, '$12.50'], [1234567.891, '$1,234,567.89'], ['500', '$500.00'], [undefined, '$0.00'], ['abc', '$0.00'], [0, '$0.00'],
+  ])('money(%j) = %s', (v, expected) => {
+    expect(money(v)).toBe(expected)
+  })
+
+  it.each([
+    [1000, '1,000'], [1234.5, '1,234.5'], [0.12345, '0.123'], ['10000.00', '10,000'], [undefined, '0'], [null, '0'],
+  ])('fmtNum(%j) = %s', (v, expected) => {
+    expect(fmtNum(v)).toBe(expected)
+  })
+})
+
+describe('the fraction-or-percent rate rule', () => {
+  it.each([
+    [0.015, 0.015, 1.5], [1.5, 0.015, 1.5], [1, 1, 100], [0, 0, 0], [12.5, 0.125, 12.5],
+  ])('%s is the fraction %s and %s %%', (rate, fraction, percent) => {
+    expect(rateFraction(rate)).toBeCloseTo(fraction, 12)
+    expect(ratePercent(rate)).toBeCloseTo(percent, 12)
+  })
+
+  it.each([
+    [0.015, {}, '1.50%'], [1.5, {}, '1.50%'], [1, {}, '100.00%'], [0.01, {}, '1.00%'], [1.2, {}, '1.20%'],
+    [undefined, {}, '0.00%'], ['x', {}, '0.00%'], ['0.02', {}, '2.00%'],
+    [0.02, { trimWhole: true }, '2%'], [0.025, { trimWhole: true }, '2.50%'], [0.015, { trimWhole: true }, '1.50%'],
+    [0.01, { trimWhole: true }, '1%'], [1.5, { trimWhole: true }, '1.50%'], ['x', { trimWhole: true }, '0%'],
+  ])('fmtPercent(%j, %j) = %s', (v, options, expected) => {
+    expect(fmtPercent(v, options)).toBe(expected)
+  })
+
+  it.each([
+    [0.05, '5'], [0.07, '7.00'], [0.1, '10'], [12.5, '12.50'], [3, '3'], [0, '0'], [undefined, '0'], ['x', '0'], [Infinity, '0'],
+  ])('formatFruit(%j) = %s', (v, expected) => {
+    expect(formatFruit(v)).toBe(expected)
+  })
+})
+
+describe('localDate', () => {
+  it.each([
+    [new Date(2024, 4, 1, 23, 59), '2024-05-01'], [new Date(2025, 11, 31, 0, 0), '2025-12-31'],
+  ])('%s -> %s', (d, expected) => {
+    expect(localDate(d)).toBe(expected)
   })
 })

@@ -77,3 +77,58 @@ export function backendTime(value: unknown, format: (ms: number) => string, msAb
   if (n === 0) return '-'
   return format(n > msAbove ? n : n * 1000)
 }
+
+/** A backend value as a finite number; missing or unreadable values count as 0. */
+function orZero(value: unknown): number {
+  const n = toNumber(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** "$" and two decimals with grouping: 12.5 -> "$12.50". */
+export function money(value: unknown): string {
+  return `$${formatNumber(orZero(value), { minDecimals: 2, maxDecimals: 2 })}`
+}
+
+/** Grouping and the number's own decimals, at most three: 1234.5 -> "1,234.5". */
+export function fmtNum(value: unknown): string {
+  return formatNumber(orZero(value), { maxDecimals: 3 })
+}
+
+/**
+ * Rates and dividends come either as a fraction (at most 1) or as a percentage (above 1):
+ * 0.015 and 1.5 both mean 1.5 %.
+ */
+export function rateFraction(rate: number): number {
+  return rate <= 1 ? rate : rate / 100
+}
+
+/** The same rule, as a percentage: 0.015 and 1.5 both give 1.5. */
+export function ratePercent(rate: number): number {
+  return rate <= 1 ? rate * 100 : rate
+}
+
+/**
+ * A rate as a percentage with two decimals: 0.015 -> "1.50%", 1 -> "100.00%".
+ * `trimWhole` drops a trailing ".00" (0.02 -> "2%"), as the investment screens write it.
+ */
+export function fmtPercent(value: unknown, options: { trimWhole?: boolean } = {}): string {
+  const fixed = ratePercent(orZero(value)).toFixed(2)
+  return `${options.trimWhole ? fixed.replace(/\.00$/, '') : fixed}%`
+}
+
+/**
+ * A dividend rate as a percentage without the sign: whole results without decimals,
+ * others with two. The test is on the double result, so 0.05 gives "5" but 0.07 "7.00".
+ */
+export function formatFruit(value: unknown): string {
+  const n = toNumber(value)
+  if (!Number.isFinite(n)) return '0'
+  const pct = ratePercent(n)
+  return Number.isInteger(pct) ? String(pct) : pct.toFixed(2)
+}
+
+/** The device's own calendar date as "2024-05-01". */
+export function localDate(date: Date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
