@@ -19,6 +19,8 @@ interface Article {
   content: string
   browse: number
   created_at: number
+  /** The publication time as the backend writes it for lists (China time). */
+  time: string
 }
 
 const CATEGORIES: Category[] = [
@@ -61,14 +63,18 @@ function plainBody(title: string, withPicture: boolean, pictureUrl: string): str
   ].join('')
 }
 
+function chinaTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
 /** Stands for the backend's own address in the seed; replaced in every reply. */
 const HERE = '{{demo-origin}}'
 
 function seed(): Article[] {
   const pictureUrl = `${HERE}${ARTICLE_PICTURE}`
   const rows: Article[] = []
-  const add = (a: Omit<Article, 'content' | 'short' | 'image'> & Partial<Article>) =>
-    rows.push({ content: plainBody(a.title, Boolean(a.image), pictureUrl), short: '', image: '', ...a })
+  const add = (a: Omit<Article, 'content' | 'short' | 'image' | 'time'> & Partial<Article>) =>
+    rows.push({ content: plainBody(a.title, Boolean(a.image), pictureUrl), short: '', image: '', time: chinaTime(a.created_at), ...a })
   add({ id: 1, cid: 1, title: '新手帮助：三步完成首次投资（示例）', short: '注册、实名、认购，一文读懂。', image: pictureUrl, browse: 1, created_at: BASE_TIME })
   add({ id: 22, cid: 1, title: '安全保障说明（示例）', short: '资金与账户安全措施。', content: hostileBody(pictureUrl), browse: 1, created_at: BASE_TIME - 3600 })
   add({ id: 51, cid: 3, title: '公司简介（示例）', short: '示例公司介绍，由运营方替换。', image: pictureUrl, browse: 1, created_at: BASE_TIME - 7200 })
