@@ -77,3 +77,49 @@ export function backendTime(value: unknown, format: (ms: number) => string, msAb
   if (n === 0) return '-'
   return format(n > msAbove ? n : n * 1000)
 }
+
+/** The money log's figures: 0 to 2 decimals with grouping; anything not finite shows "0". */
+export function fmtNum(value: number): string {
+  return Number.isFinite(value) ? formatNumber(value, { maxDecimals: 2 }) : '0'
+}
+
+/** The money log's times: Unix seconds always, written in China time. */
+export function fmtLogTime(value: unknown): string {
+  return backendTime(value, (ms) => formatDateTime(ms), Infinity)
+}
+
+/** The records' amounts: two decimals without grouping; unreadable values as received, absent as "0". */
+export function fmtMoney(value: unknown): string {
+  const n = toNumber(value)
+  if (Number.isFinite(n)) return n.toFixed(2)
+  return value === undefined || value === null ? '0' : String(value)
+}
+
+function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+}
+
+/** The records' times: "03-05 09:07:02" in the device's own zone, seconds or milliseconds. */
+export function fmtTime(value: unknown, timeZone: string = deviceTimeZone()): string {
+  return backendTime(value, (ms) => {
+    const p = dateParts(ms, timeZone)
+    return `${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  })
+}
+
+/** A typed amount cleaned to digits and the first point: "1,234.5.6" -> "1234.56". */
+export function sanitizeAmount(raw: string): string {
+  const cleaned = raw.replace(/[^0-9.]/g, '')
+  const point = cleaned.indexOf('.')
+  return point < 0 ? cleaned : cleaned.slice(0, point + 1) + cleaned.slice(point + 1).replace(/\./g, '')
+}
+
+/**
+ * A computed amount for an input: two decimals (toFixed rounds the double's exact value,
+ * ties away from zero), without a trailing ".00" or a trailing zero: 715.50 -> "715.5".
+ * 0 or not a number gives "".
+ */
+export function toPlain(value: number): string {
+  if (!Number.isFinite(value) || value === 0) return ''
+  return value.toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+}
