@@ -10,8 +10,10 @@ export function testingRoutes(store: Store): Routes {
     '/__test/account': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
-        const verified = field(ctx, 'verified') !== 'false'
+        // JSON sends a boolean, a form the text "false".
+        const verified = ctx.body.verified !== false && field(ctx, 'verified') !== 'false'
         serial += 1
         const number = `170${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`
         const user = store.addUser({
@@ -32,6 +34,7 @@ export function testingRoutes(store: Store): Routes {
     '/__test/expire': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const token = field(ctx, 'token')
         return store.sessions.delete(token) ? ok() : fail('unknown token')
