@@ -360,6 +360,14 @@ test.describe('money log', () => {
     expect(pages.length).toBe(asked)
   })
 
+  test('an empty statement says so and offers no further pages', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/money/log')
+    await expect(page.getByText('暂无流水')).toBeVisible()
+    await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
+  })
+
   test('shows amounts with their sign and colour in English', async ({ page, request }) => {
     await useLanguage(page, 'en')
     await signIn(page, request)
@@ -393,6 +401,15 @@ test.describe('records', () => {
     await expect(viewer.locator('img')).toBeVisible()
     await viewer.click()
     await expect(viewer).toHaveCount(0)
+  })
+
+  test('a new account has no records yet', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    for (const [path, empty] of [['/recharge-log', '暂无充值记录'], ['/withdraw-log', '暂无提现记录']]) {
+      await page.goto(path!)
+      await expect(page.getByText(empty!)).toBeVisible()
+      await expect(page.locator('.more')).toHaveCount(0)
+    }
   })
 
   test('withdrawal records show fee, account and the reply of a rejected request', async ({ page, request }) => {
