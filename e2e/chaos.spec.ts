@@ -50,6 +50,7 @@ for (const seed of SEEDS) {
       await page.clock.runFor(31_000)
       await check(page, path, failures)
       await tapControls(page, path, failures)
+      if (process.env.CHAOS_TIMING) console.log(path, Date.now())
     }
     const stats = (await (await request.get(`${API}/__test/chaos/stats`)).json()) as { data: Record<string, number> }
     const tried = Object.values(stats.data).reduce((a, b) => a + b, 0)

@@ -6,8 +6,10 @@ import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
 import { fundRoutes } from './fund'
+import { payoutRoutes } from './payout'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
+import { walletRoutes } from './wallet'
 
 export function domainRoutes(store: Store, options: { testMode: boolean; chaos: Chaos }): Routes {
   return {
@@ -16,6 +18,8 @@ export function domainRoutes(store: Store, options: { testMode: boolean; chaos: 
     ...userRoutes(),
     ...chatRoutes(),
     ...fundRoutes(store),
+    ...walletRoutes(store),
+    ...payoutRoutes(store),
     ...(options.testMode ? testingRoutes(store, options.chaos) : {}),
   }
 }

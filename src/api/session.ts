@@ -105,3 +105,8 @@ export function relogin(): void {
   clearTokens()
   sessionEndHandler?.({ account: lastAccount(), mode: lastLoginMode() })
 }
+
+/** One stored value, "" when it is missing or storage is unavailable. */
+export function storedValue(key: string, storage: Storage = localStorage): string {
+  return get(storage, key)
+}

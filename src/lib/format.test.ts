@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  amount, backendTime, fmtNum, fmtPercent, formatDate, formatDateTime, formatFruit, formatNumber, localDate, money,
-  rateFraction, ratePercent, toNumber,
+  amount, backendTime, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate, formatDateTime, formatFruit, formatNumber,
+  localDate, money, rateFraction, ratePercent, sanitizeAmount, toNumber, toPlain,
 } from './format'
 
 describe('toNumber', () => {
@@ -88,5 +88,61 @@ describe('localDate', () => {
     [new Date(2024, 4, 1, 23, 59), '2024-05-01'], [new Date(2025, 11, 31, 0, 0), '2025-12-31'],
   ])('%s -> %s', (d, expected) => {
     expect(localDate(d)).toBe(expected)
+  })
+})
+
+describe('money log figures and times', () => {
+  it.each([
+    [1234.5, '1,234.5'], [0.126, '0.13'], [-50, '-50'], [0, '0'], [NaN, '0'], [Infinity, '0'], [1000000, '1,000,000'],
+  ])('fmtNum(%s, 2) = %s', (n, expected) => {
+    expect(fmtNum(n, 2)).toBe(expected)
+  })
+
+  it.each([
+    [1700000000, '2023-11-15 06:13:20'], ['1700000000', '2023-11-15 06:13:20'],
+    ['2024-03-05 09:07:02', '2024-03-05 09:07:02'], [0, '-'], ['', '-'], [undefined, '-'],
+  ])('fmtLogTime(%j) = %s', (v, expected) => {
+    expect(fmtLogTime(v)).toBe(expected)
+  })
+})
+
+describe('record amounts and times', () => {
+  it.each([
+    ['1,234.5', '1234.50'], [0, '0.00'], ['0', '0.00'], [12.345, '12.35'], [1234567.8, '1234567.80'],
+    [undefined, '0'], [null, '0'], ['abc', 'abc'], ['', ''],
+  ])('fmtMoney(%j) = %j', (v, expected) => {
+    expect(fmtMoney(v)).toBe(expected)
+  })
+
+  it.each([
+    [1709600822, 'Asia/Shanghai', '03-05 09:07:02'],
+    [1709600822000, 'Asia/Shanghai', '03-05 09:07:02'],
+    [1709600822, 'UTC', '03-05 01:07:02'],
+    ['1700000000', 'UTC', '11-14 22:13:20'],
+    ['', 'UTC', '-'],
+    [undefined, 'UTC', '-'],
+    ['yesterday', 'UTC', 'yesterday'],
+  ])('fmtTime(%j, %s) = %s', (v, zone, expected) => {
+    expect(fmtTime(v, zone)).toBe(expected)
+  })
+
+  it('treats seconds and milliseconds of one instant alike', () => {
+    expect(fmtTime(1700000000)).toBe(fmtTime(1700000000000))
+  })
+})
+
+describe('typed and computed amounts', () => {
+  it.each([
+    ['1,234.5.6', '1234.56'], ['abc', ''], ['00.50', '00.50'], ['.5', '.5'], ['12.34567', '12.34567'],
+    ['-7', '7'], ['1e3', '13'], ['１２', ''], ['..', '.'],
+  ])('sanitizeAmount(%j) = %j', (raw, expected) => {
+    expect(sanitizeAmount(raw)).toBe(expected)
+  })
+
+  it.each([
+    [715, '715'], [715.5, '715.5'], [715.5000001, '715.5'], [13.987, '13.99'], [0.004, '0'], [0.005, '0.01'],
+    [139.86013986, '139.86'], [1.005, '1'], [0.125, '0.13'], [0, ''], [NaN, ''], [Infinity, ''], [100.1, '100.1'], [100.01, '100.01'],
+  ])('toPlain(%s) = %j', (n, expected) => {
+    expect(toPlain(n)).toBe(expected)
   })
 })

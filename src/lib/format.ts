@@ -89,9 +89,12 @@ export function money(value: unknown): string {
   return `$${formatNumber(orZero(value), { minDecimals: 2, maxDecimals: 2 })}`
 }
 
-/** Grouping and the number's own decimals, at most three: 1234.5 -> "1,234.5". */
-export function fmtNum(value: unknown): string {
-  return formatNumber(orZero(value), { maxDecimals: 3 })
+/**
+ * Grouping and the number's own decimals, at most three by default (the money log keeps
+ * two): 1234.5 -> "1,234.5"; anything not a finite number shows "0".
+ */
+export function fmtNum(value: unknown, maxDecimals = 3): string {
+  return formatNumber(orZero(value), { maxDecimals })
 }
 
 /**
@@ -131,4 +134,45 @@ export function formatFruit(value: unknown): string {
 export function localDate(date: Date = new Date()): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** The money log's times: Unix seconds always, written in China time. */
+export function fmtLogTime(value: unknown): string {
+  return backendTime(value, (ms) => formatDateTime(ms), Infinity)
+}
+
+/** The records' amounts: two decimals without grouping; unreadable values as received, absent as "0". */
+export function fmtMoney(value: unknown): string {
+  const n = toNumber(value)
+  if (Number.isFinite(n)) return n.toFixed(2)
+  return value === undefined || value === null ? '0' : String(value)
+}
+
+function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
+}
+
+/** The records' times: "03-05 09:07:02" in the device's own zone, seconds or milliseconds. */
+export function fmtTime(value: unknown, timeZone: string = deviceTimeZone()): string {
+  return backendTime(value, (ms) => {
+    const p = dateParts(ms, timeZone)
+    return `${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+  })
+}
+
+/** A typed amount cleaned to digits and the first point: "1,234.5.6" -> "1234.56". */
+export function sanitizeAmount(raw: string): string {
+  const cleaned = raw.replace(/[^0-9.]/g, '')
+  const point = cleaned.indexOf('.')
+  return point < 0 ? cleaned : cleaned.slice(0, point + 1) + cleaned.slice(point + 1).replace(/\./g, '')
+}
+
+/**
+ * A computed amount for an input: two decimals (toFixed rounds the double's exact value,
+ * ties away from zero), without a trailing ".00" or a trailing zero: 715.50 -> "715.5".
+ * 0 or not a number gives "".
+ */
+export function toPlain(value: number): string {
+  if (!Number.isFinite(value) || value === 0) return ''
+  return value.toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
 }

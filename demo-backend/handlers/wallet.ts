@@ -1,0 +1,376 @@
+// The wallet: voucher uploads (kept and served back by their address), recharge
+// requests, withdrawals, the USDT/CNY exchange, the recharge and withdrawal records and
+// the statement of every money movement. Other domains record their movements through
+// `recordMovement` so that they appear in the statement too.
+import { randomBytes } from 'node:crypto'
+import { fail, field, numberField, ok, type Ctx, type Envelope, type RawReply, type Routes } from '../http'
+import { DEMO_ACCOUNTS } from '../seed'
+import type { DemoUser, Store } from '../store'
+import { ARTICLE_PICTURE } from './articles'
+import { payoutAccountsOf } from './payout'
+
+/** CNY for one USDT. */
+export const EXCHANGE_RATE = 7.15
+export const MIN_RECHARGE = 100
+export const VOUCHER_PATH = '/uploads/voucher'
+const MAX_VOUCHER_BYTES = 10 * 1024 * 1024
+const MAX_REMARK = 70
+const RECORD_PAGE = 10
+
+/** Currency codes on the wire. */
+export const CNY = 1
+export const USDT = 2
+
+/** One row of the statement, as /user/log/log returns it. */
+export interface Movement {
+  id: number
+  form: number
+  currency: number
+  num: string
+  /** 2 money out, 1 money in. */
+  type: 1 | 2
+  fid: number
+  created_by: number
+  created_at: number
+}
+
+export interface MovementInput {
+  /** What caused the movement, e.g. 20 an investment, 4 a transfer into savings. */
+  form: number
+  currency: number
+  /** The amount; its sign is ignored, `out` says the direction. */
+  amount: number
+  out: boolean
+  /** The product of a product-related movement, with its title for the statement. */
+  product?: { id: number; title: string }
+  createdBy?: number
+}
+
+interface RechargeRecord {
+  id: number
+  status: number
+  created_at: number
+  currency: number
+  money: string
+  remark: string
+  reply: string
+  pic: string
+}
+
+interface WithdrawRecord {
+  id: number
+  status: number
+  created_at: number
+  currency: number
+  money: string
+  fee: string
+  cid: number
+  reply: string
+}
+
+interface Voucher {
+  owner: number
+  type: string
+  bytes: Buffer
+}
+
+interface WalletState {
+  ledgers: Map<number, Movement[]>
+  recharges: Map<number, RechargeRecord[]>
+  withdrawals: Map<number, WithdrawRecord[]>
+  totals: Map<number, { received: number; pending: number }>
+  products: Map<number, string>
+  vouchers: Map<string, Voucher>
+  nextMovement: number
+  nextOrder: number
+}
+
+const states = new WeakMap<Store, WalletState>()
+
+function stateOf(store: Store): WalletState {
+  let state = states.get(store)
+  if (!state) {
+    state = {
+      ledgers: new Map(), recharges: new Map(), withdrawals: new Map(), totals: new Map(),
+      products: new Map(), vouchers: new Map(), nextMovement: 10000, nextOrder: 5000,
+    }
+    states.set(store, state)
+  }
+  return state
+}
+
+const cents = (n: number): number => Math.round(n * 100) / 100
+const nowSeconds = (store: Store): number => Math.floor(store.now() / 1000)
+
+// ---- seed: the demo account's statement spans several pages and every kind of row
+
+const SEED_PRODUCTS: Array<[number, string]> = [
+  [1, '稳健增长一号（示例产品）'],
+  [2, '季度精选（示例产品）'],
+  [3, '年度优选（示例产品）'],
+]
+
+/** Each row: form, currency, amount, out, product id. Every kind code appears at least twice. */
+const SEED_ROWS: Array<[number, number, number, boolean, number]> = [
+  [2, USDT, 5000, false, 0], [2, CNY, 20000, false, 0], [20, USDT, 1000, true, 1], [20, USDT, 2000, true, 2],
+  [10, USDT, 1000, false, 1], [18, USDT, 12.5, false, 1], [25, USDT, 35.75, false, 2], [25, USDT, 0.126, false, 3],
+  [3, USDT, 300, true, 0], [12, USDT, 300, false, 0], [42, USDT, 3, true, 0], [3, CNY, 1500, true, 0],
+  [4, USDT, 800, true, 0], [5, USDT, 200, false, 0], [23, USDT, 4.2, false, 0], [37, USDT, 100, true, 0],
+  [43, CNY, 715, false, 0], [44, USDT, 50, false, 0], [50, USDT, 120, false, 0], [51, USDT, 60, true, 0],
+  [52, USDT, 90, true, 0], [53, USDT, 90, false, 0], [54, USDT, 45, false, 0], [99, USDT, 8, false, 0],
+  [10, CNY, 1234.5, false, 3], [18, CNY, 66, false, 3],
+]
+
+function seedLedger(store: Store, user: DemoUser, state: WalletState): Movement[] {
+  const rows: Movement[] = []
+  if (user.username !== DEMO_ACCOUNTS.demo.username) return rows
+  for (const [id, title] of SEED_PRODUCTS) state.products.set(id, title)
+  const start = 1766448000 - 90 * 86400
+  const otherUser = store.byUsername(DEMO_ACCOUNTS.fresh.username)?.id ?? user.id + 1
+  let id = 0
+  const add = (form: number, currency: number, amount: number, out: boolean, fid: number, createdBy = user.id) => {
+    id += 1
+    rows.push({ id, form, currency, num: amount.toFixed(2), type: out ? 2 : 1, fid, created_by: createdBy, created_at: start + id * 3 * 3600 })
+  }
+  for (let round = 0; round < 3; round += 1) {
+    for (const [form, currency, amount, out, fid] of SEED_ROWS) add(form, currency, amount + round, out, fid)
+    // Downline rebates: the user's own show, another user's stay hidden.
+    add(9, USDT, 15 + round, false, 2)
+    add(9, USDT, 25 + round, false, 2, otherUser)
+    // A row of a currency the statement does not show.
+    add(2, 3, 10 + round, false, 0)
+  }
+  state.totals.set(user.id, { received: 1482.35, pending: 3120.5 })
+  return rows
+}
+
+function ledgerOf(store: Store, user: DemoUser): Movement[] {
+  const state = stateOf(store)
+  let rows = state.ledgers.get(user.id)
+  if (!rows) {
+    rows = seedLedger(store, user, state)
+    state.ledgers.set(user.id, rows)
+  }
+  return rows
+}
+
+/** Adds a movement to a user's statement; other domains call this for theirs. */
+export function recordMovement(store: Store, user: DemoUser, input: MovementInput): Movement {
+  const state = stateOf(store)
+  if (input.product) state.products.set(input.product.id, input.product.title)
+  const row: Movement = {
+    id: ++state.nextMovement,
+    form: input.form,
+    currency: input.currency,
+    num: Math.abs(input.amount).toFixed(2),
+    type: input.out ? 2 : 1,
+    fid: input.product?.id ?? 0,
+    created_by: input.createdBy ?? user.id,
+    created_at: nowSeconds(store),
+  }
+  ledgerOf(store, user).push(row)
+  return row
+}
+
+/** The statement's totals of principal and interest received and still to come (U). */
+export function setStatementTotals(store: Store, user: DemoUser, totals: { received: number; pending: number }): void {
+  ledgerOf(store, user)
+  stateOf(store).totals.set(user.id, totals)
+}
+
+function seedRecharges(store: Store, user: DemoUser): RechargeRecord[] {
+  if (user.username !== DEMO_ACCOUNTS.demo.username) return []
+  const at = nowSeconds(store) - 86400
+  return [
+    { id: 1003, status: 0, created_at: at, currency: USDT, money: '300.00', remark: '示例：待审核', reply: '', pic: '' },
+    { id: 1002, status: 2, created_at: at - 86400, currency: USDT, money: '1,200.50', remark: '', reply: '凭证金额与申请金额不符（示例答复）', pic: '' },
+    { id: 1001, status: 1, created_at: at - 2 * 86400, currency: USDT, money: '5000', remark: '首次充值', reply: '', pic: ARTICLE_PICTURE },
+  ]
+}
+
+function seedWithdrawals(store: Store, user: DemoUser): WithdrawRecord[] {
+  if (user.username !== DEMO_ACCOUNTS.demo.username) return []
+  const at = nowSeconds(store) - 2 * 86400
+  const [card, address] = payoutAccountsOf(store, user)
+  return [
+    { id: 2002, status: 9, created_at: at, currency: CNY, money: '1500', fee: '0', cid: card?.id ?? 0, reply: '收款账户信息有误（示例答复）' },
+    { id: 2001, status: 10, created_at: at - 86400, currency: USDT, money: '300', fee: '3', cid: address?.id ?? 0, reply: '' },
+  ]
+}
+
+function recordsOf<T>(map: Map<number, T[]>, user: DemoUser, seed: () => T[]): T[] {
+  let rows = map.get(user.id)
+  if (!rows) {
+    rows = seed()
+    map.set(user.id, rows)
+  }
+  return rows
+}
+
+function recordPage(rows: ReadonlyArray<RechargeRecord | WithdrawRecord>, ctx: Ctx): Envelope {
+  const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)
+  // Seeded pictures are paths on this backend; replies give whole addresses.
+  const list = rows.slice((page - 1) * RECORD_PAGE, page * RECORD_PAGE)
+    .map((r) => ('pic' in r && r.pic.startsWith('/') ? { ...r, pic: origin(ctx) + r.pic } : r))
+  return ok({ list, total: rows.length, page })
+}
+
+// ---- vouchers
+
+/** The file signatures of the picture types a voucher may have. */
+const PICTURE_TYPES: Record<string, (b: Buffer) => boolean> = {
+  'image/png': (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'image/jpeg': (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/gif': (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+}
+
+function origin(ctx: Ctx): string {
+  return `http://${String(ctx.headers.host ?? '127.0.0.1')}`
+}
+
+function uploadVoucher(store: Store, ctx: Ctx): Envelope {
+  const file = ctx.files.file
+  if (!file) return fail('请选择凭证图片')
+  const matches = PICTURE_TYPES[file.type.toLowerCase()]
+  if (!matches) return fail('仅支持 PNG、JPG、GIF、WEBP 图片')
+  if (file.bytes.length > MAX_VOUCHER_BYTES) return fail('图片不能超过 10MB')
+  if (!matches(file.bytes)) return fail('图片文件已损坏')
+  const id = randomBytes(12).toString('hex')
+  stateOf(store).vouchers.set(id, { owner: ctx.user.id, type: file.type.toLowerCase(), bytes: file.bytes })
+  return ok({ url: `${origin(ctx)}${VOUCHER_PATH}?id=${id}` }, '上传成功')
+}
+
+function serveVoucher(store: Store, ctx: Ctx): RawReply {
+  const voucher = stateOf(store).vouchers.get(ctx.query.get('id') ?? '')
+  if (!voucher) return { raw: true, status: 404, type: 'text/plain', body: 'Not Found' }
+  return {
+    raw: true,
+    status: 200,
+    type: voucher.type,
+    body: voucher.bytes,
+    headers: { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'; sandbox", 'Cache-Control': 'private, max-age=3600' },
+  }
+}
+
+/** The voucher a recharge refers to, when it is one this user uploaded. */
+function voucherOf(store: Store, ctx: Ctx): Voucher | undefined {
+  let url: URL
+  try {
+    url = new URL(field(ctx, 'pic'))
+  } catch {
+    return undefined
+  }
+  if (url.pathname !== VOUCHER_PATH) return undefined
+  const voucher = stateOf(store).vouchers.get(url.searchParams.get('id') ?? '')
+  return voucher?.owner === ctx.user.id ? voucher : undefined
+}
+
+function fieldErrors(errors: Record<string, string>): Envelope {
+  return { code: 0, msg: Object.values(errors)[0] ?? '提交失败', data: { firstErrors: errors } }
+}
+
+function recharge(store: Store, ctx: Ctx): Envelope {
+  const money = field(ctx, 'money').trim()
+  const remark = field(ctx, 'remark')
+  if (!/^\d+(\.\d{1,4})?$/.test(money) || Number(money) < MIN_RECHARGE) return fieldErrors({ money: `最低充值金额为 ${MIN_RECHARGE}` })
+  if (remark.length > MAX_REMARK) return fieldErrors({ remark: `备注不能超过 ${MAX_REMARK} 个字符` })
+  if (numberField(ctx, 'currency') !== USDT) return fail('目前只支持 USDT 充值')
+  if (!voucherOf(store, ctx)) return fail('请先上传充值凭证')
+  if (field(ctx, 'pwd') !== ctx.user.payPassword) return fail('支付密码错误')
+  const state = stateOf(store)
+  const amount = Number(money)
+  recordsOf(state.recharges, ctx.user, () => seedRecharges(store, ctx.user)).unshift({
+    id: ++state.nextOrder, status: 0, created_at: nowSeconds(store), currency: USDT,
+    money: amount.toFixed(2), remark, reply: '', pic: field(ctx, 'pic'),
+  })
+  recordMovement(store, ctx.user, { form: 2, currency: USDT, amount, out: false })
+  return ok(null, '充值申请已提交，请等待审核')
+}
+
+// ---- withdrawals and exchange
+
+function withdraw(store: Store, ctx: Ctx): Envelope {
+  const user = ctx.user
+  if (user.isAuth !== 1) return fail('请先完成实名认证')
+  if (field(ctx, 'pwd') !== user.payPassword) return fail('支付密码错误')
+  const type = numberField(ctx, 'type')
+  const money = numberField(ctx, 'money')
+  if (type !== 1 && type !== 2) return fail('提现类型不正确')
+  if (!Number.isInteger(money) || money <= 0) return fail('提现金额不正确')
+  const currency = type === 2 ? USDT : CNY
+  if (numberField(ctx, 'currency') !== currency) return fail('币种与提现类型不符')
+  const account = payoutAccountsOf(store, user).find((a) => String(a.id) === field(ctx, 'cid').trim())
+  if (!account || account.type !== type) return fail('提现账户不存在')
+  const available = currency === USDT ? user.usdt : user.money
+  if (money > available) return fail('余额不足')
+  if (currency === USDT) user.usdt = cents(user.usdt - money)
+  else user.money = cents(user.money - money)
+  const state = stateOf(store)
+  recordsOf(state.withdrawals, user, () => seedWithdrawals(store, user)).unshift({
+    id: ++state.nextOrder, status: 0, created_at: nowSeconds(store), currency,
+    money: money.toFixed(2), fee: '0', cid: account.id, reply: '',
+  })
+  recordMovement(store, user, { form: 3, currency, amount: money, out: true })
+  return ok(null, '提现申请已提交，请等待审核')
+}
+
+function exchange(store: Store, ctx: Ctx): Envelope {
+  const user = ctx.user
+  if (field(ctx, 'pwd') !== user.payPassword) return fail('支付密码错误')
+  const amount = numberField(ctx, 'amount')
+  if (!Number.isFinite(amount) || amount <= 0) return fail('兑换金额错误')
+  if (Math.abs(cents(amount) - amount) > 1e-9) return fail('兑换金额最多两位小数')
+  const direction = `${field(ctx, 'currency')}:${field(ctx, 'type')}`
+  if (direction !== 'USDT:usdt-cny' && direction !== 'CNY:cny-usdt') return fail('兑换类型不正确')
+  const fromUsdt = direction === 'USDT:usdt-cny'
+  if (amount > (fromUsdt ? user.usdt : user.money)) return fail('余额不足')
+  const received = cents(fromUsdt ? amount * EXCHANGE_RATE : amount / EXCHANGE_RATE)
+  if (received <= 0) return fail('兑换金额过小')
+  if (fromUsdt) {
+    user.usdt = cents(user.usdt - amount)
+    user.money = cents(user.money + received)
+  } else {
+    user.money = cents(user.money - amount)
+    user.usdt = cents(user.usdt + received)
+  }
+  recordMovement(store, user, { form: 43, currency: fromUsdt ? USDT : CNY, amount, out: true })
+  recordMovement(store, user, { form: 44, currency: fromUsdt ? CNY : USDT, amount: received, out: false })
+  return ok({ amount, received, rate: EXCHANGE_RATE }, '兑换成功')
+}
+
+// ---- the statement
+
+function statement(store: Store, ctx: Ctx): Envelope {
+  const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)
+  const pageSize = Math.min(50, Math.max(1, Math.floor(numberField(ctx, 'pageSize')) || 20))
+  const form = numberField(ctx, 'type')
+  const state = stateOf(store)
+  const rows = ledgerOf(store, ctx.user)
+    .filter((r) => !form || r.form === form)
+    .sort((a, b) => b.id - a.id)
+  const list = rows.slice((page - 1) * pageSize, page * pageSize)
+  const fids = [...new Set(list.map((r) => r.fid).filter((id) => id !== 0))]
+  const totals = state.totals.get(ctx.user.id) ?? { received: 0, pending: 0 }
+  return ok({
+    tongji: { uyishou: totals.received.toFixed(2), udaishou: totals.pending.toFixed(2) },
+    projects: fids.map((id) => ({ id, title: state.products.get(id) ?? '' })),
+    list,
+    pagination: { totalCount: rows.length, page, pageSize },
+  })
+}
+
+export function walletRoutes(store: Store): Routes {
+  const state = stateOf(store)
+  return {
+    '/pay/pay/upload-voucher': { method: 'POST', handle: (ctx) => uploadVoucher(store, ctx) },
+    [VOUCHER_PATH]: { method: 'GET', auth: false, apiKey: false, handle: (ctx) => serveVoucher(store, ctx) },
+    '/pay/pay/recharge': { method: 'POST', handle: (ctx) => recharge(store, ctx) },
+    '/pay/pay/withdraw': { method: 'POST', handle: (ctx) => withdraw(store, ctx) },
+    '/pay/exchange/rate': { method: 'GET', handle: () => ok({ rate: EXCHANGE_RATE }) },
+    '/pay/exchange/direct': { method: 'POST', handle: (ctx) => exchange(store, ctx) },
+    '/pay/log/recharge': { method: 'GET', handle: (ctx) => recordPage(recordsOf(state.recharges, ctx.user, () => seedRecharges(store, ctx.user)), ctx) },
+    '/pay/log/withdraw': { method: 'GET', handle: (ctx) => recordPage(recordsOf(state.withdrawals, ctx.user, () => seedWithdrawals(store, ctx.user)), ctx) },
+    '/user/log/log': { method: 'POST', handle: (ctx) => statement(store, ctx) },
+  }
+}

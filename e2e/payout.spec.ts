@@ -1,0 +1,176 @@
+import type { Page } from '@playwright/test'
+import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
+import { expect, newAccount, signIn, test, useLanguage } from './support'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+
+function posts(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+/** Answers the next blocking dialog (alert or confirm) and gives its text. */
+function nextDialog(page: Page, accept = true): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (d) => {
+      resolve(d.message())
+      void (accept ? d.accept() : d.dismiss())
+    })
+  })
+}
+
+async function openList(page: Page, request: Parameters<typeof newAccount>[0]) {
+  const account = await newAccount(request)
+  await signIn(page, request, account)
+  await page.goto('/bank')
+  await expect(page.getByText('暂无取款方式')).toBeVisible()
+  return account
+}
+
+test.describe('binding payout accounts', () => {
+  test('a bank card, sent once on a double tap, shows in the list and the add screen leaves the history', async ({ page, request }) => {
+    const account = await openList(page, request)
+    const sent = posts(page, '/pay/bank/add')
+    await page.getByRole('button', { name: '添加银行卡' }).click()
+    await expect(page).toHaveURL(/\/bank\/add-card$/)
+    const save = page.getByRole('button', { name: '保存' })
+    await page.getByPlaceholder('例如：中国工商银行').fill('示例银行')
+    await page.getByPlaceholder('请输入银行卡号').fill(' 6222020000004444 ')
+    await page.getByPlaceholder('请输入支付密码').fill('   ')
+    await expect(save).toBeDisabled()
+    await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+    await save.dblclick()
+    await expect(page).toHaveURL(/\/bank$/)
+    expect(sent.map((b) => JSON.parse(b) as unknown)).toEqual([
+      { type: 1, currency: 1, btype: '示例银行', branch: 'bank', card: '6222020000004444', name: '', paypwd: account.payPassword },
+    ])
+    const card = page.locator('[data-test=payout]')
+    await expect(card).toHaveAttribute('data-kind', 'bank')
+    await expect(card).toContainText('银行卡')
+    await expect(card).toContainText('示例银行 6222020000004444')
+    await page.goBack()
+    await expect(page).not.toHaveURL(/add-card/)
+  })
+
+  test('a merchant code with its picture shows as a WeChat card whose details hold the picture', async ({ page, request }) => {
+    const account = await openList(page, request)
+    await page.getByRole('button', { name: '添加商户码' }).click()
+    await page.getByRole('radio', { name: 'WECHAT' }).click()
+    await page.getByPlaceholder('请输入商户账号').fill('shop-001')
+    await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+    const save = page.getByRole('button', { name: '保存' })
+    await expect(save).toBeDisabled()
+    await page.locator('[data-test=qr-file]').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByAltText('预览')).toBeVisible()
+    const sent = posts(page, '/pay/bank/add')
+    await save.click()
+    await expect(page).toHaveURL(/\/bank$/)
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>
+    expect(body).toMatchObject({ type: 3, currency: 3, btype: 'WECHAT', branch: 'qrcode', name: 'shop-001' })
+    expect(body.card).toBe(`data:image/png;base64,${PNG.toString('base64')}`)
+
+    const card = page.locator('[data-test=payout]')
+    await expect(card).toHaveAttribute('data-kind', 'wechat')
+    await expect(card).toContainText('QR: data:image/png')
+    await card.click()
+    const detail = page.getByRole('dialog', { name: 'WECHAT' })
+    await expect(detail.getByAltText('二维码')).toHaveAttribute('src', String(body.card))
+    await expect(detail).toContainText('WECHAT 商户码')
+    await detail.getByRole('button', { name: '确认' }).click()
+    await expect(detail).toHaveCount(0)
+  })
+
+  test('a USDT address shows as a green card, and the withdraw screen offers it shortened', async ({ page, request }) => {
+    const account = await openList(page, request)
+    await page.getByRole('button', { name: '添加USDT' }).click()
+    await expect(page.getByText('TRC20', { exact: true })).toBeVisible()
+    await page.getByPlaceholder('请输入TRC20地址').fill(`  ${DEMO_USDT_ADDRESS}  `)
+    await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+    await page.getByRole('button', { name: '保存' }).click()
+    await expect(page).toHaveURL(/\/bank$/)
+    const card = page.locator('[data-test=payout]')
+    await expect(card).toHaveAttribute('data-kind', 'usdt')
+    await expect(card.locator('.card__line')).toHaveText(DEMO_USDT_ADDRESS)
+
+    await page.goto('/withdraw')
+    await page.getByRole('radio', { name: 'USDT' }).click()
+    await expect(page.locator('[data-test=account]')).toContainText(`${DEMO_USDT_ADDRESS.slice(0, 6)}...${DEMO_USDT_ADDRESS.slice(-6)}`)
+  })
+
+  test('a refused binding says why and keeps the form', async ({ page, request }) => {
+    await openList(page, request)
+    await page.getByRole('button', { name: '添加USDT' }).click()
+    await page.getByPlaceholder('请输入TRC20地址').fill('0x1234')
+    await page.getByPlaceholder('请输入支付密码').fill('000000')
+    const alert = nextDialog(page)
+    await page.getByRole('button', { name: '保存' }).click()
+    expect(await alert).toBe('支付密码错误')
+    await expect(page).toHaveURL(/\/bank\/add-usdt$/)
+    await expect(page.getByPlaceholder('请输入TRC20地址')).toHaveValue('0x1234')
+  })
+})
+
+test.describe('the payout account list', () => {
+  test('deletion asks first and removes the account only when confirmed', async ({ page, request }) => {
+    await openList(page, request)
+    await page.getByRole('button', { name: '添加USDT' }).click()
+    await page.getByPlaceholder('请输入TRC20地址').fill(DEMO_USDT_ADDRESS)
+    await page.getByPlaceholder('请输入支付密码').fill('123456')
+    await page.getByRole('button', { name: '保存' }).click()
+    const card = page.locator('[data-test=payout]')
+    await expect(card).toHaveCount(1)
+    const deletes = posts(page, '/pay/bank/del')
+
+    const refused = nextDialog(page, false)
+    await card.getByRole('button', { name: '删除' }).click()
+    expect(await refused).toBe('确定删除该取款方式吗')
+    await expect(card).toHaveCount(1)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(deletes).toEqual([])
+
+    const confirmed = nextDialog(page)
+    await card.getByRole('button', { name: '删除' }).click()
+    await confirmed
+    await expect(page.locator('.toast')).toHaveText('已删除')
+    await expect(card).toHaveCount(0)
+    await expect(page.getByText('暂无取款方式')).toBeVisible()
+    expect(deletes).toHaveLength(1)
+  })
+
+  test('the detail dialog lists the rows and copies them', async ({ page, request }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await signIn(page, request)
+    await page.goto('/bank')
+    await page.locator('[data-test=payout][data-kind=bank]').click()
+    const detail = page.getByRole('dialog', { name: '银行卡' })
+    await expect(detail).toContainText('名称/银行')
+    await detail.getByRole('button', { name: '复制信息' }).click()
+    await expect(page.locator('.toast')).toHaveText('已复制')
+    const copied = await page.evaluate(() => navigator.clipboard.readText())
+    expect(copied.split('\n')[0]).toBe('类型：银行卡')
+    expect(copied).toContain('卡号：6222020000001234')
+    await page.locator('.mask').click({ position: { x: 5, y: 5 } })
+    await expect(detail).toHaveCount(0)
+  })
+
+  test('a list that fails to load says so', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.route('**/pay/bank/list', (route) => route.fulfill({ body: '<html>oops</html>', contentType: 'text/html' }))
+    await page.goto('/bank')
+    await expect(page.locator('.toast')).toHaveText('接口返回异常')
+    await expect(page.getByText('暂无取款方式')).toBeVisible()
+  })
+
+  test('English labels hold on the list', async ({ page, request }) => {
+    await useLanguage(page, 'en')
+    await signIn(page, request)
+    await page.goto('/bank')
+    await expect(page.getByRole('heading', { name: 'Bank Cards' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'Add Merchant Code' })).toBeVisible()
+    const width = await page.evaluate(() => document.documentElement.scrollWidth)
+    expect(width).toBeLessThanOrEqual(390)
+  })
+})

@@ -1,0 +1,430 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
+import { API, API_HEADERS, expect, newAccount, signIn, test, useLanguage, type TestAccount } from './support'
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+
+/** The POST requests the page sends to one backend path, as they happen. */
+function posts(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+async function bindUsdt(request: APIRequestContext, token: string): Promise<void> {
+  const r = await request.post(`${API}/pay/bank/add`, {
+    headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+    data: { type: 2, currency: 2, btype: 'usdt', branch: 'usdt', card: DEMO_USDT_ADDRESS, name: '', paypwd: '123456' },
+  })
+  expect((await r.json()).code).toBe(200)
+}
+
+async function apiGet(request: APIRequestContext, token: string, path: string, data?: unknown) {
+  const headers = { ...API_HEADERS, Authorization: `Bearer ${token}` }
+  const r = data === undefined ? await request.get(`${API}${path}`, { headers }) : await request.post(`${API}${path}`, { headers, data })
+  return (await r.json()) as { code: number; data: Record<string, unknown> }
+}
+
+const toast = (page: Page) => page.locator('.toast')
+
+/** The text of the next blocking alert, which is accepted at once. */
+function nextAlert(page: Page): Promise<string> {
+  return new Promise((resolve) => {
+    page.once('dialog', (d) => {
+      resolve(d.message())
+      void d.accept()
+    })
+  })
+}
+
+test.describe('recharge', () => {
+  test('a recharge with a voucher picture is listed as pending, and a double tap sends it once', async ({ page, request }) => {
+    const account = await newAccount(request)
+    await signIn(page, request, account)
+    const sent = posts(page, '/pay/pay/recharge')
+    await page.goto('/recharge')
+    await expect(page.locator('[data-test=usd]')).toHaveText('$ 10000.00')
+    await expect(page.locator('[data-test=cny]')).toHaveText('¥ 50000.00')
+
+    await page.getByPlaceholder('请输入充值金额').fill('150')
+    await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+    await expect(page.getByPlaceholder('请输入充值金额')).toHaveValue('150.00')
+    await page.getByPlaceholder('输入备注信息').fill('示例备注')
+    const submit = page.getByRole('button', { name: '确认充值' })
+    await expect(submit).toBeDisabled()
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-test=voucher]').click()
+    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG })
+    await expect(toast(page)).toHaveText('凭证上传成功')
+    await expect(page.locator('.voucher__img')).toBeVisible()
+    await expect(page.getByText('点击更换')).toBeVisible()
+
+    await submit.dblclick()
+    await expect(page.getByRole('dialog')).toContainText('充值申请已提交，请等待审核')
+    expect(sent).toHaveLength(1)
+    const body = JSON.parse(sent[0]!) as Record<string, unknown>
+    expect(body).toMatchObject({ money: '150.00', currency: 2, remark: '示例备注', pwd: account.payPassword })
+    expect(String(body.pic)).toMatch(new RegExp(`^${API}/uploads/voucher\\?id=\\w+$`))
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+
+    await page.goto('/recharge-log')
+    const record = page.locator('[data-test=record]').first()
+    await expect(record).toContainText('审核中')
+    await expect(record).toContainText('U 150.00')
+    await expect(record).toContainText('备注：示例备注')
+    const thumb = record.locator('.voucher__thumb')
+    await expect(thumb).toHaveAttribute('src', String(body.pic))
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect(page.getByRole('button', { name: '没有更多了' })).toBeDisabled()
+  })
+
+  test.describe('refuses without a request', () => {
+    const cases: Array<[string, { name: string; mimeType: string; size: number }, string]> = [
+      ['a file that is not a picture', { name: 'v.pdf', mimeType: 'application/pdf', size: 100 }, '请选择图片文件'],
+      ['a picture above 10 MiB', { name: 'big.png', mimeType: 'image/png', size: 10 * 1024 * 1024 + 1 }, '图片不能超过 10MB'],
+    ]
+    for (const [name, file, message] of cases) {
+      test(name, async ({ page, request }) => {
+        await signIn(page, request, await newAccount(request))
+        const uploads = posts(page, '/pay/pay/upload-voucher')
+        await page.goto('/recharge')
+        const chooser = page.waitForEvent('filechooser')
+        await page.locator('[data-test=voucher]').click()
+        await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.concat([PNG, Buffer.alloc(file.size - PNG.length)]) })
+        await expect(page.getByRole('alert')).toHaveText(message)
+        expect(uploads).toEqual([])
+      })
+    }
+  })
+
+  test('checks the amount when the field is left', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/recharge')
+    const field = page.getByPlaceholder('请输入充值金额')
+    for (const [typed, message] of [['99.99', '最低充值金额为 100'], ['0', '充值金额必须大于 0'], ['1.23456', '金额格式不正确，最多 4 位小数']]) {
+      await field.fill(typed!)
+      await field.blur()
+      await expect(page.getByRole('alert')).toHaveText(message!)
+    }
+    await field.fill('12.3456')
+    await field.blur()
+    await expect(field).toHaveValue('12.3456')
+    await field.fill('0100')
+    await field.blur()
+    await expect(field).toHaveValue('100.00')
+    await expect(page.getByRole('alert')).toHaveCount(0)
+  })
+
+  test('copies the deposit address and refreshes the balances on a pull', async ({ page, request }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/recharge')
+    await page.getByRole('button', { name: '复制' }).click()
+    await expect(toast(page)).toHaveText('已复制到剪贴板')
+    const address = await page.locator('.address').innerText()
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address)
+
+    const balance = page.waitForRequest((r) => new URL(r.url()).pathname === '/user/user/index')
+    await page.evaluate(() => {
+      const fire = (type: string, y?: number) => {
+        const e = new Event(type)
+        Object.defineProperty(e, 'touches', { value: y === undefined ? [] : [{ clientY: y }] })
+        window.dispatchEvent(e)
+      }
+      fire('touchstart', 100)
+      fire('touchmove', 190)
+      fire('touchend')
+    })
+    await expect(toast(page)).toHaveText('刷新中')
+    await balance
+  })
+})
+
+test.describe('withdraw', () => {
+  async function withAddress(page: Page, request: APIRequestContext, options: { verified?: boolean } = {}): Promise<TestAccount> {
+    const account = await newAccount(request, options)
+    const token = await signIn(page, request, account)
+    await bindUsdt(request, token)
+    return account
+  }
+
+  async function fillUsdtWithdrawal(page: Page, amount: string): Promise<void> {
+    await page.goto('/withdraw')
+    await expect(page.locator('[data-test=usdt]')).toHaveText('$ 10000.00')
+    await page.getByRole('radio', { name: 'USDT' }).click()
+    await expect(page.locator('[data-test=account]')).toContainText(`${DEMO_USDT_ADDRESS.slice(0, 6)}...${DEMO_USDT_ADDRESS.slice(-6)}`)
+    await page.locator('[data-test=amount]').click()
+    for (const digit of amount) await page.locator('.keypad').getByRole('button', { name: digit, exact: true }).click()
+    await page.locator('.keypad').getByRole('button', { name: '确认' }).click()
+    await expect(page.locator('[data-test=amount]')).toHaveText(amount)
+    await page.getByRole('button', { name: '提交' }).click()
+  }
+
+  test('a withdrawal to a bound USDT address lowers the balance and is listed, sent once on a double tap', async ({ page, request }) => {
+    const account = await withAddress(page, request)
+    const sent = posts(page, '/pay/pay/withdraw')
+    await fillUsdtWithdrawal(page, '300')
+    const dialog = page.getByRole('dialog', { name: '请输入支付密码' })
+    await dialog.getByPlaceholder('支付密码').fill(account.payPassword)
+    await dialog.getByRole('button', { name: '确认提现' }).dblclick()
+    await expect(toast(page)).toHaveText('提现申请已提交，请等待审核')
+    await expect(page.locator('[data-test=usdt]')).toHaveText('$ 9700.00')
+    await expect(page.locator('[data-test=amount]')).toHaveText('请输入提现金额')
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0]!)).toMatchObject({ type: 2, currency: 2, money: 300, pwd: account.payPassword })
+
+    await page.goto('/withdraw-log')
+    const record = page.locator('[data-test=record]').first()
+    await expect(record).toContainText('审核中')
+    await expect(record).toContainText('U 300.00')
+    await expect(record).toContainText('手续费 0.00')
+  })
+
+  test('a refused withdrawal shows the deduction while in flight and restores the balance', async ({ page, request }) => {
+    await withAddress(page, request)
+    let release!: () => void
+    const held = new Promise<void>((resolve) => { release = resolve })
+    await page.route('**/pay/pay/withdraw', async (route) => {
+      await held
+      await route.continue()
+    })
+    await fillUsdtWithdrawal(page, '1234')
+    await page.getByPlaceholder('支付密码').fill('000000')
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await expect(page.locator('[data-test=usdt]')).toHaveText('$ 8766.00')
+    await expect(page.getByRole('button', { name: '提交中' })).toBeDisabled()
+    release()
+    await expect(toast(page)).toHaveText('支付密码错误')
+    await expect(page.locator('[data-test=usdt]')).toHaveText('$ 10000.00')
+    await expect(page.locator('[data-test=amount]')).toHaveText('1234')
+  })
+
+  test('a pay password of blanks only is asked for again and nothing is sent', async ({ page, request }) => {
+    await withAddress(page, request)
+    const sent = posts(page, '/pay/pay/withdraw')
+    await fillUsdtWithdrawal(page, '5')
+    await page.getByPlaceholder('支付密码').fill('   ')
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await expect(toast(page)).toHaveText('请输入支付密码')
+    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toBeVisible()
+    expect(sent).toEqual([])
+  })
+
+  test('an amount above the balance is refused on the screen', async ({ page, request }) => {
+    await withAddress(page, request)
+    const sent = posts(page, '/pay/pay/withdraw')
+    await fillUsdtWithdrawal(page, '10001')
+    await page.getByPlaceholder('支付密码').fill('123456')
+    await page.getByRole('button', { name: '确认提现' }).click()
+    await expect(toast(page)).toHaveText('余额不足')
+    expect(sent).toEqual([])
+  })
+
+  test('an unverified user is sent to real-name verification', async ({ page, request }) => {
+    await withAddress(page, request, { verified: false })
+    await fillUsdtWithdrawal(page, '10')
+    await expect(page).toHaveURL(/\/kyc\/realname$/)
+  })
+
+  test('withdraw all takes the whole balance, and a kind without accounts says so', async ({ page, request }) => {
+    await withAddress(page, request)
+    await page.goto('/withdraw')
+    await expect(page.locator('[data-test=cny]')).toHaveText('¥ 50000.00')
+    await page.getByRole('button', { name: '全部提现' }).click()
+    await expect(page.locator('[data-test=amount]')).toHaveText('50000')
+    await page.locator('.overlay').click({ position: { x: 10, y: 10 } })
+    await page.locator('[data-test=account]').click()
+    await expect(page.getByRole('dialog', { name: '选择银行卡' })).toContainText('暂无银行卡')
+  })
+})
+
+test.describe('exchange', () => {
+  test('100 USD at 7.15 shows 715 and moves both balances, sent once on a double tap', async ({ page, request }) => {
+    const account = await newAccount(request)
+    await signIn(page, request, account)
+    const sent = posts(page, '/pay/exchange/direct')
+    await page.goto('/transfer')
+    await expect(page.locator('[data-test=rate]')).toHaveText('当前汇率： 1 USD = 7.15 CNY')
+    await expect(page.locator('[data-test=from]')).toHaveValue('100')
+    await expect(page.locator('[data-test=to]')).toHaveValue('715')
+    await expect(page.locator('[data-test=usd]')).toHaveText('$10,000.00')
+
+    await page.getByRole('button', { name: '立即兑换' }).click()
+    await page.getByPlaceholder('支付密码').fill(account.payPassword)
+    const alert = nextAlert(page)
+    await page.getByRole('button', { name: '确认兑换' }).dblclick()
+    expect(await alert).toBe('兑换成功')
+    await expect(page.locator('[data-test=usd]')).toHaveText('$9,900.00')
+    await expect(page.locator('[data-test=cny]')).toHaveText('¥50,715.00')
+    expect(sent.map((b) => JSON.parse(b) as unknown)).toEqual([{ amount: 100, pwd: account.payPassword, currency: 'USDT', type: 'usdt-cny' }])
+  })
+
+  test('the two fields follow each other, clean what is typed, and swap', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/transfer')
+    const from = page.locator('[data-test=from]')
+    const to = page.locator('[data-test=to]')
+    await expect(to).toHaveValue('715')
+    await to.fill('1000')
+    await expect(from).toHaveValue('139.86')
+    await from.fill('')
+    await from.pressSequentially('1,234.5.6')
+    await expect(from).toHaveValue('1234.56')
+    await from.fill('')
+    await expect(to).toHaveValue('')
+    await page.getByRole('button', { name: 'swap' }).click()
+    await expect(from).toHaveValue('0')
+    await expect(to).toHaveValue('')
+    await from.fill('100')
+    await expect(to).toHaveValue('13.99')
+    await expect(page.locator('.side__code').first()).toHaveText('CNY')
+  })
+
+  test('without a rate the exchange is refused with a message', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.route('**/pay/exchange/rate', (route) => route.fulfill({ json: { code: 200, data: { rate: 0 } } }))
+    await page.goto('/transfer')
+    await expect(page.locator('[data-test=rate]')).toHaveText('当前汇率： 1 USD = 0.00 CNY')
+    const alert = nextAlert(page)
+    await page.getByRole('button', { name: '立即兑换' }).click()
+    expect(await alert).toBe('汇率获取失败，请稍后重试')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
+})
+
+test.describe('money log', () => {
+  /** The ids the statement should show: every row of currency 1 or 2, downline rebates only of the user. */
+  async function expectedIds(request: APIRequestContext, token: string): Promise<number[]> {
+    const me = await apiGet(request, token, '/user/user/index')
+    const ids: number[] = []
+    for (let page = 1; ; page += 1) {
+      const r = await apiGet(request, token, '/user/log/log', { page, pageSize: 20, type: 0 })
+      const rows = r.data.list as Array<{ id: number; form: number; currency: number; created_by: number }>
+      if (rows.length === 0) break
+      for (const row of rows) {
+        if (row.currency !== 1 && row.currency !== 2) continue
+        if (row.form === 9 && row.created_by !== me.data.id) continue
+        ids.push(row.id)
+      }
+    }
+    return ids.sort((a, b) => b - a)
+  }
+
+  test('loads further pages on scroll without repeating a row and hides rows of others', async ({ page, request }) => {
+    const token = await signIn(page, request)
+    const expected = await expectedIds(request, token)
+    const pages = posts(page, '/user/log/log')
+    await page.goto('/money/log')
+    const rows = page.locator('[data-test=log-row]')
+    await expect(rows.first()).toBeVisible()
+    await expect(page.locator('.summary')).toContainText('已收本息U1,482.35')
+    while (!(await page.locator('[data-test=no-more]').isVisible())) {
+      const before = await rows.count()
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+      await expect.poll(async () => (await rows.count()) > before || page.locator('[data-test=no-more]').isVisible()).toBe(true)
+    }
+    const shown = await rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-id'))))
+    expect(shown).toEqual(expected)
+    expect(new Set(pages).size).toBe(pages.length)
+    await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+  })
+
+  test('filters act on the rows held without asking again', async ({ page, request }) => {
+    await signIn(page, request)
+    const pages = posts(page, '/user/log/log')
+    await page.goto('/money/log')
+    const rows = page.locator('[data-test=log-row]')
+    await expect(page.getByRole('button', { name: '加载更多' })).toBeVisible()
+    const held = await rows.count()
+    const asked = pages.length
+    await page.getByRole('button', { name: /数据筛选/ }).click()
+    const sheet = page.getByRole('dialog', { name: '数据筛选' })
+    await sheet.getByRole('button', { name: 'CNY', exact: true }).click()
+    const units = await rows.locator('.cell--end').allInnerTexts()
+    expect(units.length).toBeGreaterThan(0)
+    for (const u of units) expect(u).toMatch(/ 元$/)
+    await sheet.getByRole('button', { name: '全部' }).first().click()
+    await sheet.getByRole('button', { name: '提现', exact: true }).click()
+    await sheet.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('[data-test=hint]')).toHaveText('提现 ›')
+    const kinds = await rows.evaluateAll((els) => els.map((el) => el.getAttribute('data-kind')))
+    expect(new Set(kinds)).toEqual(new Set(['withdraw']))
+    await page.getByRole('button', { name: /数据筛选/ }).click()
+    await sheet.getByRole('button', { name: '重置' }).click()
+    await expect(page.locator('[data-test=hint]')).toHaveText('请选择 ›')
+    await expect(rows).toHaveCount(held)
+    expect(pages.length).toBe(asked)
+  })
+
+  test('an empty statement says so and offers no further pages', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/money/log')
+    await expect(page.getByText('暂无流水')).toBeVisible()
+    await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+    await expect(page.getByText('没有更多了')).toHaveCount(0)
+  })
+
+  test('shows amounts with their sign and colour in English', async ({ page, request }) => {
+    await useLanguage(page, 'en')
+    await signIn(page, request)
+    await page.goto('/money/log')
+    const out = page.locator('[data-test=log-row][data-kind=withdraw]').filter({ hasText: '-' }).first()
+    await expect(out.locator('.cell--end')).toHaveClass(/down/)
+    const cny = page.locator('[data-test=log-row]').filter({ hasText: / CNY$/ }).first()
+    await expect(cny).toBeVisible()
+  })
+
+  test('an ended session on the statement clears every token key and opens the login screen', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.route('**/user/log/log', (route) => route.fulfill({ status: 401, json: { code: 401, msg: 'Unauthorized' } }))
+    await page.goto('/money/log')
+    await expect(page).toHaveURL(/\/login/)
+    const left = await page.evaluate(() => ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'].flatMap((k) => [localStorage.getItem(k), sessionStorage.getItem(k)]))
+    expect(left.filter(Boolean)).toEqual([])
+  })
+})
+
+test.describe('records', () => {
+  test('recharge records show their status, reply and voucher', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/recharge-log')
+    const cards = page.locator('[data-test=record]')
+    await expect(cards.filter({ hasText: '已拒绝' })).toContainText('凭证金额与申请金额不符')
+    await expect(cards.filter({ hasText: '已拒绝' })).toContainText('U 1200.50')
+    await expect(cards.filter({ hasText: '审核中' }).locator('.reply')).toHaveCount(0)
+    await cards.filter({ hasText: '已通过' }).getByRole('button', { name: '点击查看' }).click()
+    const viewer = page.locator('.viewer')
+    await expect(viewer.locator('img')).toBeVisible()
+    await viewer.click()
+    await expect(viewer).toHaveCount(0)
+  })
+
+  test('a new account has no records yet', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    for (const [path, empty] of [['/recharge-log', '暂无充值记录'], ['/withdraw-log', '暂无提现记录']]) {
+      await page.goto(path!)
+      await expect(page.getByText(empty!)).toBeVisible()
+      await expect(page.locator('.more')).toHaveCount(0)
+    }
+  })
+
+  test('withdrawal records show fee, account and the reply of a rejected request', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/withdraw-log')
+    const rejected = page.locator('[data-test=record]').filter({ hasText: '已拒绝' })
+    await expect(rejected).toContainText('收款账户信息有误')
+    await expect(rejected).toContainText('¥ 1500.00')
+    await expect(page.locator('[data-test=record]').filter({ hasText: '已通过' })).toContainText('手续费 3.00')
+  })
+
+  test('a reply code "401" on the withdrawal records leads to the login screen', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.route('**/pay/log/withdraw*', (route) => route.fulfill({ json: { code: '401', msg: 'expired' } }))
+    await page.goto('/withdraw-log')
+    await expect(page).toHaveURL(/\/login/)
+  })
+})

@@ -1,0 +1,180 @@
+// The statement of money movements: kinds, row display, filters and paging.
+import type { MessageKey } from '@/locales/i18n'
+import { fmtLogTime, fmtNum } from './format'
+import { isRecord, list, num, record, text, type Rec } from './read'
+
+export type Translate = (key: MessageKey) => string
+
+export interface Kind {
+  code: string
+  forms: readonly number[]
+  label: MessageKey
+}
+
+/** The kind codes in filter order; a form outside the table is `other`. */
+export const KINDS: readonly Kind[] = [
+  { code: 'invest', forms: [20], label: 'moneyLog.investOpen' },
+  { code: 'principal', forms: [10], label: 'moneyLog.returnPrincipal' },
+  { code: 'rebate', forms: [18], label: 'moneyLog.investRebate' },
+  { code: 'fruit', forms: [25], label: 'moneyLog.dividendIncome' },
+  { code: 'downline_rebate', forms: [9], label: 'moneyLog.downlineRebate' },
+  { code: 'recharge', forms: [2], label: 'moneyLog.recharge' },
+  { code: 'withdraw', forms: [3, 12, 42], label: 'moneyLog.withdraw' },
+  { code: 'ribao_in', forms: [4], label: 'moneyLog.huoqibaoIn' },
+  { code: 'ribao_out', forms: [5], label: 'moneyLog.huoqibaoOut' },
+  { code: 'ribao_rebate', forms: [23], label: 'moneyLog.huoqibaoRebate' },
+  { code: 'transfer', forms: [37, 43, 44], label: 'moneyLog.assetTransfer' },
+  { code: 'c2c_buy', forms: [50], label: 'moneyLog.c2cBuy' },
+  { code: 'c2c_sell', forms: [51], label: 'moneyLog.c2cRelease' },
+  { code: 'c2c_publish', forms: [52], label: 'moneyLog.c2cSell' },
+  { code: 'c2c_return', forms: [53], label: 'moneyLog.c2cReturnSeller' },
+  { code: 'c2c_recall', forms: [54], label: 'moneyLog.c2cSellerRecall' },
+  { code: 'other', forms: [], label: 'moneyLog.other' },
+]
+
+const OTHER = KINDS[KINDS.length - 1]!
+const DOWNLINE_REBATE_FORM = 9
+const PRODUCT_KINDS = new Set(['invest', 'principal', 'rebate', 'fruit', 'downline_rebate'])
+
+export function kindOf(form: unknown): Kind {
+  const n = num(form, NaN)
+  return KINDS.find((k) => k.forms.includes(n)) ?? OTHER
+}
+
+/** A row's title: its kind's label; the three withdrawal forms keep labels of their own. */
+export function titleKeyOf(form: unknown): MessageKey {
+  const n = num(form, NaN)
+  if (n === 12) return 'moneyLog.withdrawRejected'
+  if (n === 42) return 'moneyLog.withdrawFee'
+  return kindOf(n).label
+}
+
+export interface LogRow {
+  id: number
+  kind: string
+  title: string
+  subtitle: string
+  time: string
+  amount: number
+  amountText: string
+}
+
+export interface RowContext {
+  userId: number
+  products: ReadonlyMap<string, string>
+  t: Translate
+}
+
+/** A displayed row, or null for a row the statement does not show. */
+export function normalizeRow(raw: unknown, ctx: RowContext): LogRow | null {
+  if (!isRecord(raw)) return null
+  const form = num(raw.form, NaN)
+  if (form === DOWNLINE_REBATE_FORM) {
+    const owner = text(raw.created_by)
+    if (ctx.userId === 0 || owner === '' || owner === '0' || owner !== String(ctx.userId)) return null
+  }
+  const currency = text(raw.currency)
+  if (currency !== '1' && currency !== '2') return null
+  const kind = kindOf(form)
+  const size = Math.abs(num(raw.num))
+  const amount = size === 0 ? 0 : num(raw.type) === 2 ? -size : size
+  const unit = currency === '2' ? 'U' : ctx.t('moneyLog.cnyUnit')
+  let subtitle = ''
+  if (PRODUCT_KINDS.has(kind.code)) {
+    const fid = num(raw.fid)
+    subtitle = fid !== 0 ? ctx.products.get(String(fid)) ?? '' : ''
+  } else if (kind.code === 'transfer') {
+    subtitle = currency === '2' ? 'USDT' : 'CNY'
+  }
+  return {
+    id: num(raw.id),
+    kind: kind.code,
+    title: ctx.t(titleKeyOf(form)),
+    subtitle,
+    time: fmtLogTime(raw.created_at),
+    amount,
+    amountText: `${amount > 0 ? '+' : ''}${fmtNum(amount, 2)} ${unit}`,
+  }
+}
+
+export interface LogFilter {
+  /** "" all, "2" USDT, "1" CNY */
+  currency: '' | '1' | '2'
+  /** "" all, or a kind code */
+  kind: string
+}
+
+/** The held rows as shown: normalised, filtered, newest id first. */
+export function displayRows(held: readonly unknown[], filter: LogFilter, ctx: RowContext): LogRow[] {
+  const rows: LogRow[] = []
+  for (const raw of held) {
+    const row = normalizeRow(raw, ctx)
+    if (!row) continue
+    if (filter.currency !== '' && text(record(raw).currency) !== filter.currency) continue
+    if (filter.kind !== '' && row.kind !== filter.kind) continue
+    rows.push(row)
+  }
+  return rows.sort((a, b) => b.id - a.id)
+}
+
+export function filterHint(filter: LogFilter, t: Translate): string {
+  const parts: string[] = []
+  if (filter.currency === '2') parts.push('USDT')
+  if (filter.currency === '1') parts.push('CNY')
+  const kind = KINDS.find((k) => k.code === filter.kind)
+  if (kind) parts.push(t(kind.label))
+  return parts.length > 0 ? parts.join(' / ') : t('moneyLog.pleaseSelect')
+}
+
+/** What the statement holds: rows in arrival order, product titles, paging and totals. */
+export interface Ledger {
+  rows: unknown[]
+  ids: Set<string>
+  products: Map<string, string>
+  page: number
+  totalCount: number
+  ended: boolean
+  received: number
+  pending: number
+}
+
+export function emptyLedger(): Ledger {
+  return { rows: [], ids: new Set(), products: new Map(), page: 1, totalCount: 0, ended: false, received: 0, pending: 0 }
+}
+
+/** Takes one statement page into the ledger; `reset` starts the rows again. */
+export function applyPage(ledger: Ledger, body: unknown, reset: boolean): void {
+  const envelope = record(body)
+  const data = isRecord(envelope.data) ? envelope.data : envelope
+  const totals = record(data.tongji)
+  ledger.received = num(totals.uyishou)
+  ledger.pending = num(totals.udaishou)
+  for (const p of list(data.projects)) {
+    const project: Rec = record(p)
+    const id = num(project.id)
+    if (id !== 0) ledger.products.set(String(id), text(project.title))
+  }
+  const total = num(record(data.pagination).totalCount)
+  if (total !== 0) ledger.totalCount = total
+  if (reset) {
+    ledger.rows = []
+    ledger.ids = new Set()
+    ledger.page = 1
+  }
+  const rows = list(data.list)
+  if (rows.length === 0 && ledger.totalCount === 0) {
+    ledger.totalCount = ledger.rows.length
+    ledger.ended = true
+  }
+  for (const row of rows) {
+    const id = text(record(row).id)
+    if (id === '' || ledger.ids.has(id)) continue
+    ledger.ids.add(id)
+    ledger.rows.push(row)
+  }
+}
+
+/** More pages may exist while no total is known and paging has not ended, or fewer rows are held than the total. */
+export function hasMore(ledger: Pick<Ledger, 'rows' | 'totalCount' | 'ended'>): boolean {
+  return (ledger.totalCount === 0 && !ledger.ended) || ledger.rows.length < ledger.totalCount
+}
