@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { useCountdown } from './useCountdown'
+import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
 
 function host<T>(setup: () => T) {
@@ -45,5 +46,48 @@ describe('useToast', () => {
     expect([api.toastShown.value, api.toastText.value]).toEqual([true, 'b'])
     vi.advanceTimersByTime(600)
     expect(api.toastShown.value).toBe(false)
+  })
+})
+
+describe('useLongPress', () => {
+  type Finger = { identifier: number; clientX: number; clientY: number }
+  const touch = (touches: Finger[], changed: Finger[] = touches) => ({ touches, changedTouches: changed }) as unknown as TouchEvent
+  const one: Finger = { identifier: 0, clientX: 100, clientY: 100 }
+  const moved = (dx: number, dy: number): Finger => ({ ...one, clientX: 100 + dx, clientY: 100 + dy })
+  const second: Finger = { identifier: 1, clientX: 200, clientY: 200 }
+
+  it.each<[string, (p: ReturnType<typeof useLongPress>) => void, number, boolean]>([
+    ['a rest of 520 ms saves', (p) => p.onTouchStart(touch([one])), 520, true],
+    ['lifting earlier does not', (p) => { p.onTouchStart(touch([one])); vi.advanceTimersByTime(519); p.onTouchEnd(touch([], [one])) }, 1, false],
+    ['a move of 10 px is tolerated', (p) => { p.onTouchStart(touch([one])); p.onTouchMove(touch([moved(10, -10)])) }, 520, true],
+    ['a move of 11 px cancels', (p) => { p.onTouchStart(touch([one])); p.onTouchMove(touch([moved(0, 11)])) }, 520, false],
+    ['a cancelled touch does not', (p) => { p.onTouchStart(touch([one])); p.onTouchEnd(touch([], [one])) }, 520, false],
+    ['two fingers do not start a press', (p) => p.onTouchStart(touch([one, second])), 520, false],
+    ['a second finger neither starts anew nor cancels', (p) => {
+      p.onTouchStart(touch([one]))
+      vi.advanceTimersByTime(300)
+      p.onTouchStart(touch([one, second]))
+      p.onTouchEnd(touch([one], [second]))
+    }, 220, true],
+  ])('%s', (_, act, wait, pressed) => {
+    const onPress = vi.fn()
+    const { api } = host(() => useLongPress(onPress))
+    act(api)
+    vi.advanceTimersByTime(wait)
+    expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0)
+  })
+
+  it('vibrates briefly where the device can, and forgets the press when the screen goes away', () => {
+    const vibrate = vi.fn(() => true)
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true })
+    const onPress = vi.fn()
+    const { api, wrapper } = host(() => useLongPress(onPress))
+    api.onTouchStart(touch([one]))
+    vi.advanceTimersByTime(520)
+    expect(vibrate).toHaveBeenCalledWith(18)
+    api.onTouchStart(touch([one]))
+    wrapper.unmount()
+    vi.advanceTimersByTime(520)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 })
