@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
   amount, amountOrZero, backendTime, chinaRecordTime, deviceAmount, formatDate, formatDateTime, formatNumber, localRecordTime,
   plainNumber, rateFraction, rateText, signedAmount, toNumber, tomorrowMorningText,
@@ -98,13 +98,11 @@ describe('record times', () => {
     // Tomorrow 08:00 in Los Angeles is already the day after in China.
     ['America/Los_Angeles', 2025, 0, 1, '2025-01-03 08:00:00'],
   ])('tomorrowMorningText on a device in %s', (zone, y, m, d, expected) => {
-    const saved = process.env.TZ
-    process.env.TZ = zone
+    vi.stubEnv('TZ', zone)
     try {
       expect(tomorrowMorningText(new Date(y, m, d, 20, 0))).toBe(expected)
     } finally {
-      if (saved === undefined) delete process.env.TZ
-      else process.env.TZ = saved
+      vi.unstubAllEnvs()
     }
   })
 })
