@@ -3,6 +3,9 @@ import type { Routes } from '../http'
 import type { Store } from '../store'
 import { articleRoutes } from './articles'
 import { authRoutes } from './auth'
+import { kycRoutes } from './kyc'
+import { savingsRoutes } from './savings'
+import { teamRoutes } from './team'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 
@@ -11,6 +14,9 @@ export function domainRoutes(store: Store, options: { testMode: boolean }): Rout
     ...authRoutes(store),
     ...articleRoutes(),
     ...userRoutes(),
+    ...savingsRoutes(store),
+    ...kycRoutes(store, options),
+    ...teamRoutes(store),
     ...(options.testMode ? testingRoutes(store) : {}),
   }
 }

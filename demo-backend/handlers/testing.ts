@@ -11,7 +11,7 @@ export function testingRoutes(store: Store): Routes {
       method: 'POST',
       auth: false,
       handle: (ctx) => {
-        const verified = field(ctx, 'verified') !== 'false'
+        const verified = ctx.body.verified !== false && field(ctx, 'verified') !== 'false'
         serial += 1
         const number = `170${String(Date.now() % 1e6).padStart(6, '0')}${String(serial % 100).padStart(2, '0')}`
         const user = store.addUser({
