@@ -1,7 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { FrameClock } from '@/lib/animate'
 import { useCountdown } from './useCountdown'
+import { useCountUp } from './useCountUp'
 import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
 
@@ -89,5 +91,48 @@ describe('useLongPress', () => {
     wrapper.unmount()
     vi.advanceTimersByTime(520)
     expect(onPress).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useCountUp', () => {
+  function frames() {
+    let time = 0
+    let queued = new Map<number, () => void>()
+    let next = 0
+    const clock: FrameClock = {
+      now: () => time,
+      request: (cb) => { next += 1; queued.set(next, () => cb(time)); return next },
+      cancel: (id) => { queued.delete(id) },
+    }
+    const step = (ms: number) => {
+      time += ms
+      const run = [...queued.values()]
+      queued = new Map()
+      run.forEach((f) => f())
+    }
+    return { clock, step }
+  }
+
+  it('counts linearly to the target, and a new count-up on the same name replaces the old', () => {
+    const { clock, step } = frames()
+    const seen: number[] = []
+    const { api } = host(() => useCountUp(clock))
+    api.countUp('usdt', { from: 0, to: 100, duration: 500, onFrame: (v) => seen.push(v) })
+    step(250)
+    api.countUp('usdt', { from: 50, to: 10, duration: 500, onFrame: (v) => seen.push(-v) })
+    step(0)
+    step(500)
+    step(500)
+    expect(seen).toEqual([50, -50, -10])
+  })
+
+  it('stops every count-up when the screen goes away', () => {
+    const { clock, step } = frames()
+    const seen: number[] = []
+    const { api, wrapper } = host(() => useCountUp(clock))
+    api.countUp('a', { from: 0, to: 10, duration: 100, onFrame: (v) => seen.push(v) })
+    wrapper.unmount()
+    step(200)
+    expect(seen).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstText, list, num, record, text } from './read'
+import { firstPresent, firstText, isLenientSuccess, list, num, record, text } from './read'
 
 describe('readers', () => {
   it.each([
@@ -21,5 +21,21 @@ describe('readers', () => {
     expect(list({ a: 1 })).toEqual([])
     expect(list([1])).toEqual([1])
     expect(firstText('', null, ' x ', 'y')).toBe('x')
+  })
+})
+
+describe('envelope rules', () => {
+  it.each([
+    [[undefined, null, 0, 5], 0], [[undefined, '', 'x'], ''], [[null, undefined], undefined], [[{ a: 1 }], { a: 1 }],
+  ])('firstPresent(%j) = %j', (values, expected) => {
+    expect(firstPresent(...values)).toEqual(expected)
+  })
+
+  it.each([
+    [{ code: 200 }, true], [{ code: '200' }, true], [{ code: 1 }, true], [{ code: '1' }, true], [{ status: 0 }, true],
+    [{ success: true }, true], [{ msg: 'ok' }, true], [{ code: 0, msg: '余额不足' }, false], [{ code: 500 }, false],
+    [{ status: '0' }, false], [{}, false], ['ok', false], [null, false],
+  ])('isLenientSuccess(%j) = %s', (body, expected) => {
+    expect(isLenientSuccess(body)).toBe(expected)
   })
 })

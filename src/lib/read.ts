@@ -43,3 +43,15 @@ export function firstText(...values: unknown[]): string {
   }
   return ''
 }
+
+/** The first value that is neither missing nor null; 0 and "" count as present. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null)
+}
+
+/** The broad success test of an envelope: `code` 1 or 200, `status` 0, `success` true or `msg` "ok". */
+export function isLenientSuccess(body: unknown): boolean {
+  if (!isRecord(body)) return false
+  const { code, status, success, msg } = body
+  return code === 1 || code === '1' || code === 200 || code === '200' || status === 0 || success === true || msg === 'ok'
+}
