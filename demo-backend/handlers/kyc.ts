@@ -153,6 +153,6 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
         }
       },
     },
-    ...(options.testMode ? { '/__test/kyc/review': { method: 'POST', auth: false, handle: review } satisfies Route } : {}),
+    ...(options.testMode ? { '/__test/kyc/review': { method: 'POST', auth: false, apiKey: false, handle: review } satisfies Route } : {}),
   }
 }

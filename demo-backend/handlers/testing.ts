@@ -10,6 +10,7 @@ export function testingRoutes(store: Store): Routes {
     '/__test/account': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const verified = ctx.body.verified !== false && field(ctx, 'verified') !== 'false'
         serial += 1
@@ -32,6 +33,7 @@ export function testingRoutes(store: Store): Routes {
     '/__test/expire': {
       method: 'POST',
       auth: false,
+      apiKey: false,
       handle: (ctx) => {
         const token = field(ctx, 'token')
         return store.sessions.delete(token) ? ok() : fail('unknown token')
