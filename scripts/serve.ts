@@ -34,7 +34,7 @@ function arg(name: string, fallback: string): string {
 const dir = resolve(arg('dir', 'dist'))
 const appPort = Number(arg('app-port', '5173'))
 const apiPort = Number(arg('api-port', '8787'))
-const testMode = process.argv.includes('--test-mode')
+const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1'
 const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
 
 function fileFor(urlPath: string): string | undefined {

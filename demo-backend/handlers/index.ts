@@ -7,6 +7,9 @@ import { authRoutes } from './auth'
 import { chatRoutes } from './chat'
 import { fundRoutes } from './fund'
 import { payoutRoutes } from './payout'
+import { kycRoutes } from './kyc'
+import { savingsRoutes } from './savings'
+import { teamRoutes } from './team'
 import { testingRoutes } from './testing'
 import { userRoutes } from './user'
 import { walletRoutes } from './wallet'
@@ -20,6 +23,9 @@ export function domainRoutes(store: Store, options: { testMode: boolean; chaos: 
     ...fundRoutes(store),
     ...walletRoutes(store),
     ...payoutRoutes(store),
+    ...savingsRoutes(store),
+    ...kycRoutes(store, options),
+    ...teamRoutes(store),
     ...(options.testMode ? testingRoutes(store, options.chaos) : {}),
   }
 }

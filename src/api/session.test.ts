@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearTokens, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, storedUser, TOKEN_KEYS } from './session'
+import { clearTokens, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, signOut, storedUser, TOKEN_KEYS } from './session'
 
 beforeEach(() => {
   localStorage.clear()
@@ -111,5 +111,23 @@ describe('relogin', () => {
     relogin()
     expect(handler).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(1500)
+  })
+})
+
+describe('signOut', () => {
+  it('clears every token key and the user record, and keeps the last account and mode', () => {
+    saveToken('abc')
+    localStorage.setItem('ACCESS_TOKEN', 'x')
+    sessionStorage.setItem('TOKEN', 'y')
+    localStorage.setItem('user', '{"id":1}')
+    sessionStorage.setItem('user', '{"id":1}')
+    localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
+    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
+    localStorage.setItem('uprofitHistory', '[]')
+    expect(signOut()).toEqual({ account: '86+13800138000', mode: 'phone' })
+    expect(readToken()).toBe('')
+    expect([localStorage.getItem('user'), sessionStorage.getItem('user')]).toEqual([null, null])
+    expect([localStorage.getItem('RUXA_LAST_ACCOUNT'), localStorage.getItem('RUXA_LAST_LOGIN_MODE'), localStorage.getItem('uprofitHistory')])
+      .toEqual(['86+13800138000', 'phone', '[]'])
   })
 })

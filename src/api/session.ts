@@ -40,6 +40,20 @@ export function clearTokens(): void {
   }
 }
 
+/**
+ * Logout: removes the session token from every key and the stored user record, and keeps
+ * the last account and login mode so that the login screen can offer them again.
+ */
+export function signOut(): SessionEndInfo {
+  const info = { account: lastAccount(), mode: lastLoginMode() }
+  clearTokens()
+  localStorage.removeItem(USER_KEY)
+  sessionStorage.removeItem(USER_KEY)
+  if (info.account) localStorage.setItem(LAST_ACCOUNT_KEY, info.account)
+  if (info.mode) localStorage.setItem(LAST_LOGIN_MODE_KEY, info.mode)
+  return info
+}
+
 export function lastAccount(): string {
   return get(localStorage, LAST_ACCOUNT_KEY)
 }

@@ -1,7 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import type { FrameClock } from '@/lib/animate'
 import { useCountdown } from './useCountdown'
+import { useTweens } from './useTweens'
+import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
 
 function host<T>(setup: () => T) {
@@ -45,5 +48,91 @@ describe('useToast', () => {
     expect([api.toastShown.value, api.toastText.value]).toEqual([true, 'b'])
     vi.advanceTimersByTime(600)
     expect(api.toastShown.value).toBe(false)
+  })
+})
+
+describe('useLongPress', () => {
+  type Finger = { identifier: number; clientX: number; clientY: number }
+  const touch = (touches: Finger[], changed: Finger[] = touches) => ({ touches, changedTouches: changed }) as unknown as TouchEvent
+  const one: Finger = { identifier: 0, clientX: 100, clientY: 100 }
+  const moved = (dx: number, dy: number): Finger => ({ ...one, clientX: 100 + dx, clientY: 100 + dy })
+  const second: Finger = { identifier: 1, clientX: 200, clientY: 200 }
+
+  it.each<[string, (p: ReturnType<typeof useLongPress>) => void, number, boolean]>([
+    ['a rest of 520 ms saves', (p) => p.onTouchStart(touch([one])), 520, true],
+    ['lifting earlier does not', (p) => { p.onTouchStart(touch([one])); vi.advanceTimersByTime(519); p.onTouchEnd(touch([], [one])) }, 1, false],
+    ['a move of 10 px is tolerated', (p) => { p.onTouchStart(touch([one])); p.onTouchMove(touch([moved(10, -10)])) }, 520, true],
+    ['a move of 11 px cancels', (p) => { p.onTouchStart(touch([one])); p.onTouchMove(touch([moved(0, 11)])) }, 520, false],
+    ['a cancelled touch does not', (p) => { p.onTouchStart(touch([one])); p.onTouchEnd(touch([], [one])) }, 520, false],
+    ['two fingers do not start a press', (p) => p.onTouchStart(touch([one, second])), 520, false],
+    ['a second finger neither starts anew nor cancels', (p) => {
+      p.onTouchStart(touch([one]))
+      vi.advanceTimersByTime(300)
+      p.onTouchStart(touch([one, second]))
+      p.onTouchEnd(touch([one], [second]))
+    }, 220, true],
+  ])('%s', (_, act, wait, pressed) => {
+    const onPress = vi.fn()
+    const { api } = host(() => useLongPress(onPress))
+    act(api)
+    vi.advanceTimersByTime(wait)
+    expect(onPress).toHaveBeenCalledTimes(pressed ? 1 : 0)
+  })
+
+  it('vibrates briefly where the device can, and forgets the press when the screen goes away', () => {
+    const vibrate = vi.fn(() => true)
+    Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true })
+    const onPress = vi.fn()
+    const { api, wrapper } = host(() => useLongPress(onPress))
+    api.onTouchStart(touch([one]))
+    vi.advanceTimersByTime(520)
+    expect(vibrate).toHaveBeenCalledWith(18)
+    api.onTouchStart(touch([one]))
+    wrapper.unmount()
+    vi.advanceTimersByTime(520)
+    expect(onPress).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useTweens', () => {
+  function frames() {
+    let time = 0
+    let queued = new Map<number, () => void>()
+    let next = 0
+    const clock: FrameClock = {
+      now: () => time,
+      request: (cb) => { next += 1; queued.set(next, () => cb(time)); return next },
+      cancel: (id) => { queued.delete(id) },
+    }
+    const step = (ms: number) => {
+      time += ms
+      const run = [...queued.values()]
+      queued = new Map()
+      run.forEach((f) => f())
+    }
+    return { clock, step }
+  }
+
+  it('counts linearly to the target, and a new tween on the same name replaces the old', () => {
+    const { clock, step } = frames()
+    const seen: number[] = []
+    const { api } = host(() => useTweens(clock))
+    api.run('usdt', { from: 0, to: 100, duration: 500, onFrame: (v) => seen.push(v) })
+    step(250)
+    api.run('usdt', { from: 50, to: 10, duration: 500, onFrame: (v) => seen.push(-v) })
+    step(0)
+    step(500)
+    step(500)
+    expect(seen).toEqual([50, -50, -10])
+  })
+
+  it('stops every tween when the screen goes away', () => {
+    const { clock, step } = frames()
+    const seen: number[] = []
+    const { api, wrapper } = host(() => useTweens(clock))
+    api.run('a', { from: 0, to: 10, duration: 100, onFrame: (v) => seen.push(v) })
+    wrapper.unmount()
+    step(200)
+    expect(seen).toEqual([])
   })
 })

@@ -1,12 +1,9 @@
-/**
- * Copies a text: the asynchronous clipboard where the page may use it, else an
- * off-screen read-only text area and the browser's copy command. Throws on failure.
- */
-export async function copyText(value: string): Promise<void> {
-  if (navigator.clipboard && window.isSecureContext) {
-    await navigator.clipboard.writeText(value)
-    return
-  }
+export interface CopyOptions {
+  /** Also use the copy command when the clipboard refuses, not only when it is missing. */
+  fallbackOnRefusal?: boolean
+}
+
+function copyWithCommand(value: string): void {
   const area = document.createElement('textarea')
   area.value = value
   area.setAttribute('readonly', '')
@@ -21,4 +18,27 @@ export async function copyText(value: string): Promise<void> {
   } finally {
     area.remove()
   }
+}
+
+/**
+ * Copies a text: the asynchronous clipboard where the page may use it, else an
+ * off-screen read-only text area and the browser's copy command. Throws on failure
+ * (with both errors when the clipboard refused and the fallback failed too).
+ */
+export async function copyText(value: string, options: CopyOptions = {}): Promise<void> {
+  if (navigator.clipboard && window.isSecureContext) {
+    try {
+      await navigator.clipboard.writeText(value)
+      return
+    } catch (refused) {
+      if (!options.fallbackOnRefusal) throw refused
+      try {
+        copyWithCommand(value)
+      } catch (failed) {
+        throw new AggregateError([refused, failed], 'copy failed')
+      }
+      return
+    }
+  }
+  copyWithCommand(value)
 }

@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import {
-  amount, backendTime, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate, formatDateTime, formatFruit, formatNumber,
-  localDate, money, rateFraction, ratePercent, sanitizeAmount, toNumber, toPlain,
+  amount, amountOrZero, backendTime, chinaRecordTime, deviceAmount, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate,
+  formatDateTime, formatFruit, formatNumber, localDate, localRecordTime, money, plainNumber, rateFraction, ratePercent, rateText,
+  sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain,
 } from './format'
 
 describe('toNumber', () => {
@@ -144,5 +145,67 @@ describe('typed and computed amounts', () => {
     [139.86013986, '139.86'], [1.005, '1'], [0.125, '0.13'], [0, ''], [NaN, ''], [Infinity, ''], [100.1, '100.1'], [100.01, '100.01'],
   ])('toPlain(%s) = %j', (n, expected) => {
     expect(toPlain(n)).toBe(expected)
+  })
+})
+
+describe('named variants', () => {
+  it.each([
+    [5, '5'], [1.5, '1.50'], [2.0000000001, '2'], [1234.567, '1234.57'], [undefined, '0'], ['abc', '0'], ['3', '3'], [-0.0000000001, '0'],
+  ])('plainNumber(%j) = %s', (v, expected) => {
+    expect(plainNumber(v)).toBe(expected)
+  })
+
+  it.each([
+    [1.5, '+1.50U'], [-3, '-3U'], [0, '0U'], [undefined, '0U'], ['100', '+100U'], [5, '+5U'], ['x', '0U'],
+  ])('signedAmount(%j, "U") = %s', (v, expected) => {
+    expect(signedAmount(v, 'U')).toBe(expected)
+  })
+
+  it.each([
+    [0.005, '0.5%', 0.005], [0.12, '12%', 0.12], [3, '3%', 0.03], [0, '0%', 0], [1, '100%', 1], [undefined, '0%', 0], [0.123456, '12.3456%', 0.123456],
+  ])('rateText(%j) = %s, as a fraction %s', (v, text, fraction) => {
+    expect(rateText(v)).toBe(text)
+    expect(rateFraction(v)).toBeCloseTo(fraction, 12)
+  })
+
+  it.each([
+    [12.5, '12.50'], [undefined, '0'], [null, '0'], ['', '0'], ['x', '0'], ['1234.5', '1234.50'], [0, '0.00'],
+  ])('amountOrZero(%j) = %s', (v, expected) => {
+    expect(amountOrZero(v)).toBe(expected)
+  })
+
+  it('deviceAmount always shows two decimals', () => {
+    expect(deviceAmount(12.5)).toMatch(/^12[.,]50$/)
+    expect(deviceAmount(undefined)).toMatch(/^0[.,]00$/)
+  })
+})
+
+describe('record times', () => {
+  it.each([
+    [1709600822, '2024-03-05 09:07:02'], [1709600822000, '2024-03-05 09:07:02'], ['1709600822', '2024-03-05 09:07:02'],
+    [0, '-'], ['', '-'], ['soon', '-'], [undefined, '-'],
+  ])('chinaRecordTime(%j) = %s', (v, expected) => {
+    expect(chinaRecordTime(v)).toBe(expected)
+  })
+
+  it.each([
+    [1.7e9, '2023-11-14 22:13:20'], [1.7e12, '2023-11-14 22:13:20'], ['2024-01-02 03:04:05', '2024-01-02 03:04:05'],
+    [undefined, '-'], [null, '-'], [0, '-'], [-5, '-'], ['later', '-'],
+  ])('localRecordTime(%j) in UTC = %s', (v, expected) => {
+    expect(localRecordTime(v, 'UTC')).toBe(expected)
+  })
+
+  it.each([
+    ['Asia/Shanghai', 2025, 0, 1, '2025-01-02 08:00:00'],
+    ['UTC', 2024, 11, 31, '2025-01-01 08:00:00'],
+    // Tomorrow 08:00 in Los Angeles is already the day after in China.
+    ['America/Los_Angeles', 2025, 0, 1, '2025-01-03 08:00:00'],
+  ])('tomorrowMorningText on a device in %s', (zone, y, m, d, expected) => {
+    vi.stubEnv('TZ', zone)
+    try {
+      expect(tomorrowMorningText(new Date(y, m, d, 20, 0))).toBe(expected)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

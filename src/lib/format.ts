@@ -101,13 +101,15 @@ export function fmtNum(value: unknown, maxDecimals = 3): string {
  * Rates and dividends come either as a fraction (at most 1) or as a percentage (above 1):
  * 0.015 and 1.5 both mean 1.5 %.
  */
-export function rateFraction(rate: number): number {
-  return rate <= 1 ? rate : rate / 100
+export function rateFraction(rate: unknown): number {
+  const n = orZero(rate)
+  return n <= 1 ? n : n / 100
 }
 
 /** The same rule, as a percentage: 0.015 and 1.5 both give 1.5. */
-export function ratePercent(rate: number): number {
-  return rate <= 1 ? rate * 100 : rate
+export function ratePercent(rate: unknown): number {
+  const n = orZero(rate)
+  return n <= 1 ? n * 100 : n
 }
 
 /**
@@ -148,7 +150,7 @@ export function fmtMoney(value: unknown): string {
   return value === undefined || value === null ? '0' : String(value)
 }
 
-function deviceTimeZone(): string {
+export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 }
 
@@ -175,4 +177,69 @@ export function sanitizeAmount(raw: string): string {
 export function toPlain(value: number): string {
   if (!Number.isFinite(value) || value === 0) return ''
   return value.toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
+}
+
+/** Two decimals in the device's own locale; missing or unreadable values count as 0. */
+export function deviceAmount(value: unknown): string {
+  const n = toNumber(value)
+  return (Number.isFinite(n) ? n : 0).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+}
+
+/** Two decimals without grouping; missing, empty or unreadable values show "0". */
+export function amountOrZero(value: unknown): string {
+  const n = toNumber(value)
+  return Number.isFinite(n) ? n.toFixed(2) : '0'
+}
+
+/** A whole number as it is, anything else with two decimals, no grouping: 5 -> "5", 1.5 -> "1.50". */
+export function plainNumber(value: unknown): string {
+  const n = value === undefined || value === null ? 0 : toNumber(value)
+  if (!Number.isFinite(n)) return '0'
+  const whole = Math.round(n)
+  return Math.abs(n - whole) < 1e-9 ? String(whole === 0 ? 0 : whole) : n.toFixed(2)
+}
+
+/** "+1.50U", "-3U", "0U": the sign, the plain magnitude and the unit. */
+export function signedAmount(value: unknown, unit: string): string {
+  const raw = toNumber(value)
+  const n = Number.isFinite(raw) ? raw : 0
+  const sign = n > 0 ? '+' : n < 0 ? '-' : ''
+  return `${sign}${plainNumber(Math.abs(n))}${unit}`
+}
+
+/** A yield as a percentage with at most four decimals: 0.005 -> "0.5%", 3 -> "3%". */
+export function rateText(value: unknown): string {
+  const digits = (rateFraction(value) * 100).toFixed(4).replace(/0+$/, '').replace(/\.$/, '')
+  return `${digits === '-0' ? '0' : digits}%`
+}
+
+/** A record time in China time: 13 digits are milliseconds, others seconds; 0 or unreadable shows "-". */
+export function chinaRecordTime(value: unknown): string {
+  const n = toNumber(value)
+  if (!Number.isFinite(n) || n === 0) return '-'
+  return formatDateTime(/^\d{13}$/.test(String(n)) ? n : n * 1000)
+}
+
+/**
+ * A record time in the device's zone: a text holding "-" is already formatted; numbers
+ * above 10^12 are milliseconds, others seconds; nothing, 0 or negative shows "-".
+ */
+export function localRecordTime(value: unknown, timeZone: string = deviceTimeZone()): string {
+  if (value === undefined || value === null) return '-'
+  if (typeof value === 'string' && value.includes('-')) return value
+  const n = toNumber(value)
+  if (!Number.isFinite(n) || n <= 0) return '-'
+  return formatDateTime(n > 1e12 ? n : n * 1000, timeZone)
+}
+
+/** Tomorrow 08:00 on the local clock, dated in China time: "2025-01-02 08:00:00". */
+export function tomorrowMorningText(now: Date = new Date()): string {
+  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8, 0, 0, 0)
+  let date: string
+  try {
+    date = formatDate(morning.getTime())
+  } catch {
+    date = formatDate(morning.getTime(), deviceTimeZone())
+  }
+  return `${date} 08:00:00`
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstText, list, num, record, text } from './read'
+import { firstPresent, firstText, list, num, record, text } from './read'
 
 describe('readers', () => {
   it.each([
@@ -21,5 +21,13 @@ describe('readers', () => {
     expect(list({ a: 1 })).toEqual([])
     expect(list([1])).toEqual([1])
     expect(firstText('', null, ' x ', 'y')).toBe('x')
+  })
+})
+
+describe('firstPresent', () => {
+  it.each([
+    [[undefined, null, 0, 5], 0], [[undefined, '', 'x'], ''], [[null, undefined], undefined], [[{ a: 1 }], { a: 1 }],
+  ])('firstPresent(%j) = %j', (values, expected) => {
+    expect(firstPresent(...values)).toEqual(expected)
   })
 })

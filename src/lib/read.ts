@@ -43,3 +43,8 @@ export function firstText(...values: unknown[]): string {
   }
   return ''
 }
+
+/** The first value that is neither missing nor null; 0 and "" count as present. */
+export function firstPresent(...values: unknown[]): unknown {
+  return values.find((v) => v !== undefined && v !== null)
+}

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { checkTransferAmount, loadSavings, newOutRecord, readOutLogs, readSavings, saveOutLogs, summaryRecord, transferIn, transfersIn } from './savings'
+
+interface Sent {
+  url: string
+  method: string
+  body: unknown
+}
+
+let sent: Sent[] = []
+
+function replies(...bodies: unknown[]) {
+  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
+    sent.push({ url, method: String(init.method), body: init.body ? JSON.parse(String(init.body)) : undefined })
+    return new Response(JSON.stringify(bodies[sent.length - 1] ?? {}), { status: 200 })
+  }))
+}
+
+beforeEach(() => {
+  sent = []
+  localStorage.clear()
+})
+afterEach(() => vi.unstubAllGlobals())
+
+describe('the savings summary', () => {
+  it.each([
+    [{ data: { usdt: 1 } }, { usdt: 1 }],
+    [{ usdt: 2, code: 200 }, { usdt: 2, code: 200 }],
+    ['garbage', {}],
+    [{ data: [1] }, { data: [1] }],
+  ])('summaryRecord(%j)', (body, expected) => {
+    expect(summaryRecord(body)).toEqual(expected)
+  })
+
+  it.each([
+    ['nested ribao 0 wins over the top-level one', { ribao: 50, user: { ribao: 0 } }, { ribao: 0 }],
+    ['a null nested ribao falls through', { ribao: 50, user: { ribao: null } }, { ribao: 50 }],
+    ['top-level usdt first, then the nested one', { usdt: '12.5', user: { usdt: 99 } }, { usdt: 12.5 }],
+    ['nested usdt when the top has none', { user: { usdt: '99', id: 57 } }, { usdt: 99, userId: 57 }],
+    ['total income nested first', { ribao_money: 1, user: { ribao_money: '3.5' } }, { totalIncome: 3.5 }],
+    ['missing fields are 0', {}, { usdt: 0, ribao: 0, totalIncome: 0, rate: 0, income: 0, userId: 0 }],
+  ])('%s', (_, rec, expected) => {
+    expect(readSavings(rec)).toMatchObject(expected)
+  })
+
+  it('sends page 0 with both page-size names, and asks again by GET only when the record is empty', async () => {
+    replies({ code: 200, data: {} }, { code: 200, data: { usdt: 7 } })
+    expect((await loadSavings()).usdt).toBe(7)
+    expect(sent.map((s) => [s.method, new URL(s.url).pathname, s.body])).toEqual([
+      ['POST', '/promo/usdt/index', { page: 0, page_size: 20, pageSize: 20 }],
+      ['GET', '/promo/usdt/index', undefined],
+    ])
+    expect(new URL(sent[1]!.url).search).toBe('')
+
+    sent = []
+    replies({ code: 200, data: { rate: 0 } })
+    await loadSavings()
+    expect(sent.map((s) => s.method)).toEqual(['POST'])
+  })
+
+  it('sends a transfer in as USDT for one day', async () => {
+    replies({ code: 200 })
+    await transferIn({ money: 100, currency: 2, day: 0 })
+    expect(sent[0]!.body).toEqual({ money: 100, currency: 2, day: 1 })
+  })
+
+  it('lists the transfers in only, a type written as text included', () => {
+    const rows = [{ id: 1, type: 2, profit: '100', created_at: 5 }, { id: 2, type: 1, profit: 3 }, { id: 3, type: '2', profit: 4 }, 'junk']
+    expect(transfersIn(rows).map((r) => r.id)).toEqual(['1', '3'])
+  })
+})
+
+describe('transfer-out records on the device', () => {
+  it('keeps one list per user, newest first', () => {
+    saveOutLogs(57, [newOutRecord(100, 1_700_000_000_500)])
+    expect(readOutLogs(57)).toEqual([{ id: 'local-1700000000', created_at: 1700000000, amount: 100 }])
+    expect(localStorage.getItem('huoqibao-out-logs-57')).not.toBeNull()
+    expect(readOutLogs(58)).toEqual([])
+  })
+
+  it.each([
+    ['missing', null], ['not an array', '{"a":1}'], ['unreadable', '{oops'],
+  ])('a %s value reads as an empty list', (_, stored) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    if (stored !== null) localStorage.setItem('huoqibao-out-logs-9', stored)
+    expect(readOutLogs(9)).toEqual([])
+  })
+})
+
+describe('checkTransferAmount', () => {
+  it.each([
+    ['', 100, 'invalid'], ['0', 100, 'invalid'], ['-5', 100, 'invalid'], ['abc', 100, 'invalid'], ['Infinity', 100, 'invalid'],
+    [' 50 ', 100, 50], ['1e2', 100, 100], ['100', 100, 100], ['100.01', 100, 'insufficient'], ['1', 0, 'insufficient'],
+    ['12.345', 100, 12.345],
+  ])('%j against %s', (typed, available, expected) => {
+    expect(checkTransferAmount(typed, available)).toBe(expected)
+  })
+})

@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchTeamLevel, podium, rankedMembers, readMember, viewedUid } from './team'
+
+describe('viewedUid', () => {
+  it.each([
+    [undefined, 0], [null, 0], ['', 0], ['0', 0], ['-3', 0], ['abc', 0], ['57', 57], [['12', '13'], 12], [' 8 ', 8],
+  ])('%j -> %s', (query, expected) => {
+    expect(viewedUid(query)).toBe(expected)
+  })
+})
+
+describe('members', () => {
+  it.each([
+    [{ id: 57 }, { uid: 57, nickname: 'UID57', invest: 0, withdrawU: 0, withdrawYuan: 0 }],
+    [{ id: 5, realme: '', realname: '示例' }, { nickname: '示例' }],
+    [{ id: 5, realme: '昵称', realname: '示例' }, { nickname: '昵称' }],
+    [{ id: 5, urecharge: '', uwithdraw: null, withdraws: '12.5' }, { invest: '', withdrawU: 0, withdrawYuan: '12.5' }],
+  ])('readMember(%j)', (entry, expected) => {
+    expect(readMember(entry)).toMatchObject(expected)
+  })
+
+  const body = (invests: unknown[]) => ({ data: { l1: { users: invests.map((urecharge, i) => ({ id: i + 1, urecharge })) } } })
+
+  it('ranks by recharge, keeping the reply order of ties', () => {
+    expect(rankedMembers(body(['10', 300, 'x', 300, 50])).map((m) => m.uid)).toEqual([2, 4, 5, 1, 3])
+  })
+
+  it.each([
+    [{}, []], [{ data: { l1: { users: 'x' } } }, []], [{ data: null }, []],
+  ])('a reply without members, %j, gives none', (reply, expected) => {
+    expect(rankedMembers(reply)).toEqual(expected)
+  })
+
+  it.each([
+    [5, [[2, 2], [1, 1], [3, 3]]],
+    [2, [[2, 2], [1, 1]]],
+    [1, [[1, 1]]],
+    [0, []],
+  ])('with %s members the podium reads left to right as second, first, third', (count, expected) => {
+    const ranked = rankedMembers(body(Array.from({ length: count }, (_, i) => 1000 - i)))
+    expect(podium(ranked).map((p) => [p.place, p.member.uid])).toEqual(expected)
+  })
+})
+
+describe('fetchTeamLevel', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    [0, 'page=1'], [57, 'page=1&uid=57'],
+  ])('for uid %s sends %s as a form', async (uid, expected) => {
+    let sent: RequestInit | undefined
+    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
+      sent = init
+      return new Response('{}', { status: 200 })
+    }))
+    await fetchTeamLevel(uid)
+    expect(String(sent?.body)).toBe(expected)
+    expect(new Headers(sent?.headers).get('Content-Type')).toBe('application/x-www-form-urlencoded')
+  })
+})

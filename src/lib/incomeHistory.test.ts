@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { incomeSeries, localDateKey, updateHistory, type HistoryEntry } from './incomeHistory'
+
+const NOW = new Date(2025, 0, 3, 15, 30)
+const WEEK = ['2024-12-28', '2024-12-29', '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03']
+
+function week(values: Array<number | undefined>): HistoryEntry[] {
+  return WEEK.map((date, i) => (values[i] === undefined ? { date } : { date, uprofit: values[i] }))
+}
+
+describe('updateHistory', () => {
+  it.each<[string, unknown, number | undefined, Array<number | undefined>]>([
+    ['first day of use', null, 120, [undefined, undefined, undefined, undefined, undefined, undefined, 120]],
+    ['not an array', { date: '2025-01-03' }, undefined, [undefined, undefined, undefined, undefined, undefined, undefined, undefined]],
+    ['no new value keeps the stored days', [{ date: '2025-01-02', uprofit: 80 }], undefined, [undefined, undefined, undefined, undefined, undefined, 80, undefined]],
+    ['a second visit today keeps one entry with the latest value', [{ date: '2025-01-03', uprofit: 100 }], 130, [undefined, undefined, undefined, undefined, undefined, undefined, 130]],
+    ['days older than a week are dropped', [{ date: '2024-12-27', uprofit: 5 }, { date: '2024-12-28', uprofit: 6 }], 9, [6, undefined, undefined, undefined, undefined, undefined, 9]],
+    ['values stored as text are read as numbers', [{ date: '2025-01-01', uprofit: '42.5' }], undefined, [undefined, undefined, undefined, undefined, 42.5, undefined, undefined]],
+    ['unreadable values count as unknown', [{ date: '2025-01-01', uprofit: 'x' }, { uprofit: 3 }], NaN, [undefined, undefined, undefined, undefined, undefined, undefined, undefined]],
+  ])('%s', (_, stored, today, expected) => {
+    expect(updateHistory(stored, today, NOW)).toEqual(week(expected))
+  })
+
+  it('writes local calendar dates with two-digit month and day', () => {
+    expect(localDateKey(new Date(2025, 2, 4, 23, 59))).toBe('2025-03-04')
+  })
+})
+
+describe('incomeSeries', () => {
+  it.each<[string, Array<number | undefined>, number[]]>([
+    ['first day of use: all zero', [undefined, undefined, undefined, undefined, undefined, undefined, 120], [0, 0, 0, 0, 0, 0, 0]],
+    ['daily rises', [100, 110, 130, 130, 160, 200, 260], [0, 10, 20, 0, 30, 40, 60]],
+    ['a gap compares with the last known day before it', [100, undefined, undefined, 150, undefined, 170, undefined], [0, 0, 0, 50, 0, 20, 0]],
+    ['a rise above 5000 is drawn at 5000', [0, 7000, undefined, undefined, undefined, undefined, undefined], [0, 5000, 0, 0, 0, 0, 0]],
+    ['a fall is drawn as 0', [500, 200, 260, undefined, undefined, undefined, undefined], [0, 0, 60, 0, 0, 0, 0]],
+  ])('%s', (_, values, expected) => {
+    expect(incomeSeries(week(values)).map((p) => p.val)).toEqual(expected)
+  })
+
+  it('labels days as month/day without leading zeros', () => {
+    expect(incomeSeries(week([])).map((p) => p.label)).toEqual(['12/28', '12/29', '12/30', '12/31', '1/1', '1/2', '1/3'])
+  })
+})

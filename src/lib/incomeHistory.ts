@@ -1,0 +1,65 @@
+// The seven-day income history kept on the device: one cumulative profit value per local
+// calendar day, and the daily rises the chart shows.
+import { toNumber } from './format'
+import { isRecord } from './read'
+
+export const HISTORY_DAYS = 7
+export const INCOME_CEILING = 5000
+
+export interface HistoryEntry {
+  date: string
+  uprofit?: number
+}
+
+export interface IncomePoint {
+  label: string
+  val: number
+}
+
+/** The local calendar date "2025-01-03". */
+export function localDateKey(d: Date): string {
+  const mm = String(d.getMonth() + 1).padStart(2, '0')
+  const dd = String(d.getDate()).padStart(2, '0')
+  return `${d.getFullYear()}-${mm}-${dd}`
+}
+
+/**
+ * The last seven local days, oldest first, each with its known value; `today` (when a
+ * finite number) replaces today's earlier value. `stored` is the parsed stored history.
+ */
+export function updateHistory(stored: unknown, today: number | undefined, now: Date = new Date()): HistoryEntry[] {
+  const known = new Map<string, number>()
+  if (Array.isArray(stored)) {
+    for (const entry of stored) {
+      if (isRecord(entry) && typeof entry.date === 'string') known.set(entry.date, toNumber(entry.uprofit))
+    }
+  }
+  if (today !== undefined && Number.isFinite(today)) known.set(localDateKey(now), today)
+  const days: HistoryEntry[] = []
+  for (let back = HISTORY_DAYS - 1; back >= 0; back -= 1) {
+    const date = localDateKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back))
+    const value = known.get(date)
+    days.push(value !== undefined && Number.isFinite(value) ? { date, uprofit: value } : { date })
+  }
+  return days
+}
+
+/** "2025-01-03" -> "1/3" */
+function dayLabel(date: string): string {
+  const [, month, day] = date.split('-')
+  return `${Number(month)}/${Number(day)}`
+}
+
+/**
+ * Each day's rise over the last known earlier value, clamped into 0..5000; a day without
+ * a value, or without an earlier one to compare with, shows 0.
+ */
+export function incomeSeries(history: HistoryEntry[]): IncomePoint[] {
+  let previous: number | undefined
+  return history.map((entry) => {
+    const value = entry.uprofit
+    const rise = value !== undefined && previous !== undefined ? value - previous : 0
+    if (value !== undefined) previous = value
+    return { label: dayLabel(entry.date), val: Math.min(INCOME_CEILING, Math.max(0, rise)) }
+  })
+}
