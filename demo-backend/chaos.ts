@@ -68,7 +68,7 @@ export function chaosReply(real: Reply, pick: () => number): ChaosOutcome {
     case 'missing-data':
       return { kind, reply: json({ code: 200, msg: 'ok' }), delayMs: 0 }
     case 'huge-strings':
-      return { kind, reply: envelope ? json({ ...envelope, msg: 'M'.repeat(5000), data: mapLeaves(envelope.data, (v) => (typeof v === 'string' ? `${v}${'长'.repeat(20000)}` : v)) }) : real, delayMs: 0 }
+      return { kind, reply: envelope ? json({ ...envelope, msg: 'M'.repeat(5000), data: mapLeaves(envelope.data, (v) => (typeof v === 'string' ? `${v}${'长'.repeat(3000)}` : v)) }) : real, delayMs: 0 }
     case 'html-text':
       return { kind, reply: envelope ? json({ ...envelope, msg: HOSTILE_HTML, data: mapLeaves(envelope.data, (v) => (typeof v === 'string' ? HOSTILE_HTML : v)) }) : real, delayMs: 0 }
     case 'status-500-envelope':

@@ -7,8 +7,9 @@ import { API, expect, newAccount, signIn, test } from './support'
 const BAD_TEXTS = ['undefined', 'NaN', '[object Object]']
 const SEEDS = [11, 23]
 
+/** The screen's text now, without waiting for a screen that may be gone. */
 async function visibleText(page: Page): Promise<string> {
-  return page.locator('#view').innerText()
+  return page.evaluate(() => (document.querySelector('#view') as HTMLElement | null)?.innerText ?? '')
 }
 
 async function check(page: Page, where: string, failures: string[]): Promise<void> {
@@ -21,15 +22,20 @@ async function check(page: Page, where: string, failures: string[]): Promise<voi
 
 /** Taps the screen's buttons one after the other, coming back when a tap navigates away. */
 async function tapControls(page: Page, path: string, failures: string[]): Promise<void> {
-  const count = Math.min(await page.locator('#view button:visible').count(), 8)
+  // The header's back button leaves the screen; every other control is tapped.
+  const controls = page.locator('#view button:visible:not(.page-header__back)')
+  const count = Math.min(await controls.count(), 8)
   for (let i = 0; i < count; i += 1) {
-    const button = page.locator('#view button:visible').nth(i)
-    if (!(await button.isEnabled().catch(() => false))) continue
+    const button = controls.nth(i)
+    // The screen may have fewer controls after coming back to it: never wait for one.
+    if (!(await button.isEnabled({ timeout: 500 }).catch(() => false))) continue
     await button.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined)
     await page.clock.runFor(2500)
     await check(page, `${path} after tap ${i}`, failures)
-    if (new URL(page.url()).pathname.toLowerCase() !== path.split('?')[0]!.toLowerCase()) {
+    const here = new URL(page.url())
+    if (here.origin !== new URL(path, page.url()).origin || here.pathname.toLowerCase() !== path.split('?')[0]!.toLowerCase()) {
       await page.goto(path)
+      await page.waitForSelector('#view > *', { timeout: 10_000 }).catch(() => undefined)
       await page.clock.runFor(25_000)
     }
   }
@@ -46,11 +52,11 @@ for (const seed of SEEDS) {
     const failures: string[] = []
     for (const path of SIGNED_IN_PATHS) {
       await page.goto(path)
+      await page.waitForSelector('#view > *', { timeout: 10_000 }).catch(() => undefined)
       // Past every client's time-out, so late replies end as failures.
       await page.clock.runFor(31_000)
       await check(page, path, failures)
       await tapControls(page, path, failures)
-      if (process.env.CHAOS_TIMING) console.log(path, Date.now())
     }
     const stats = (await (await request.get(`${API}/__test/chaos/stats`)).json()) as { data: Record<string, number> }
     const tried = Object.values(stats.data).reduce((a, b) => a + b, 0)
