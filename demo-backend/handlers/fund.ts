@@ -6,6 +6,7 @@
 import { fail, field, numberField, ok, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
 import type { DemoUser, Store } from '../store'
+import { recordMovement } from './wallet'
 
 export interface Product {
   id: number
@@ -207,6 +208,7 @@ export function fundRoutes(store: Store): Routes {
         ctx.user.usdt = round2(ctx.user.usdt - money)
         p.buyed += money
         const inv = open(state, ctx.user, p, money, Math.floor(store.now() / 1000))
+        recordMovement(store, ctx.user, { form: 20, currency: 2, amount: money, out: true, product: { id: p.id, title: p.title } })
         return ok({ id: inv.id, income: inv.income, ifruit: inv.ifruit, fruit: inv.fruit, rate: inv.rate, day: inv.day }, '购买成功')
       },
     },

@@ -3,6 +3,7 @@
 import { fail, field, numberField, ok, type Ctx, type Routes } from '../http'
 import type { DemoUser, Store } from '../store'
 import { DEMO_ACCOUNTS } from '../seed'
+import { recordMovement } from './wallet'
 
 /** Daily yield as a fraction; the income per ten thousand units follows from it. */
 export const SAVINGS_DAILY_RATE = 0.0008
@@ -93,6 +94,7 @@ export function savingsRoutes(store: Store): Routes {
         if (typeof money === 'string') return fail(money)
         ctx.user.usdt = cents(ctx.user.usdt - money)
         ctx.user.ribao = cents(ctx.user.ribao + money)
+        recordMovement(store, ctx.user, { form: 4, currency: 2, amount: money, out: true })
         record(ctx.user, TYPE_IN, money, Math.floor(store.now() / 1000))
         return ok(null, '转入成功')
       },
@@ -104,6 +106,7 @@ export function savingsRoutes(store: Store): Routes {
         if (typeof money === 'string') return fail(money)
         ctx.user.ribao = cents(ctx.user.ribao - money)
         ctx.user.usdt = cents(ctx.user.usdt + money)
+        recordMovement(store, ctx.user, { form: 5, currency: 2, amount: money, out: false })
         record(ctx.user, TYPE_OUT, money, Math.floor(store.now() / 1000))
         return ok(null, '转出成功')
       },

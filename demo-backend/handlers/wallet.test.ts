@@ -218,7 +218,8 @@ describe('statement', () => {
     const forms = new Set((await Promise.all([1, 2, 3, 4, 5].map((page) => call('/user/log/log', token, { body: { page, pageSize: 20, type: 0 } }))))
       .flatMap((r) => (r.data.list as Array<{ form: number }>).map((row) => row.form)))
     for (const form of [20, 10, 18, 25, 9, 2, 3, 12, 42, 4, 5, 23, 37, 43, 44, 50, 51, 52, 53, 54]) expect(forms).toContain(form)
-    expect(first!.data.tongji).toEqual({ uyishou: '1482.35', udaishou: '3120.50' })
+    // The totals follow the demo account's seeded investments.
+    expect(first!.data.tongji).toEqual({ uyishou: '1450.00', udaishou: '2895.00' })
   })
 
   it('records the movements of recharges, withdrawals and exchanges', async () => {

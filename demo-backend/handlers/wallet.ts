@@ -7,6 +7,7 @@ import { fail, field, numberField, ok, type Ctx, type Envelope, type RawReply, t
 import { DEMO_ACCOUNTS } from '../seed'
 import type { DemoUser, Store } from '../store'
 import { ARTICLE_PICTURE } from './articles'
+import { investmentTotals } from './fund'
 import { payoutAccountsOf } from './payout'
 
 /** CNY for one USDT. */
@@ -78,7 +79,6 @@ interface WalletState {
   ledgers: Map<number, Movement[]>
   recharges: Map<number, RechargeRecord[]>
   withdrawals: Map<number, WithdrawRecord[]>
-  totals: Map<number, { received: number; pending: number }>
   products: Map<number, string>
   vouchers: Map<string, Voucher>
   nextMovement: number
@@ -91,7 +91,7 @@ function stateOf(store: Store): WalletState {
   let state = states.get(store)
   if (!state) {
     state = {
-      ledgers: new Map(), recharges: new Map(), withdrawals: new Map(), totals: new Map(),
+      ledgers: new Map(), recharges: new Map(), withdrawals: new Map(),
       products: new Map(), vouchers: new Map(), nextMovement: 10000, nextOrder: 5000,
     }
     states.set(store, state)
@@ -140,7 +140,6 @@ function seedLedger(store: Store, user: DemoUser, state: WalletState): Movement[
     // A row of a currency the statement does not show.
     add(2, 3, 10 + round, false, 0)
   }
-  state.totals.set(user.id, { received: 1482.35, pending: 3120.5 })
   return rows
 }
 
@@ -170,12 +169,6 @@ export function recordMovement(store: Store, user: DemoUser, input: MovementInpu
   }
   ledgerOf(store, user).push(row)
   return row
-}
-
-/** The statement's totals of principal and interest received and still to come (U). */
-export function setStatementTotals(store: Store, user: DemoUser, totals: { received: number; pending: number }): void {
-  ledgerOf(store, user)
-  stateOf(store).totals.set(user.id, totals)
 }
 
 function seedRecharges(store: Store, user: DemoUser): RechargeRecord[] {
@@ -351,9 +344,9 @@ function statement(store: Store, ctx: Ctx): Envelope {
     .sort((a, b) => b.id - a.id)
   const list = rows.slice((page - 1) * pageSize, page * pageSize)
   const fids = [...new Set(list.map((r) => r.fid).filter((id) => id !== 0))]
-  const totals = state.totals.get(ctx.user.id) ?? { received: 0, pending: 0 }
+  const totals = investmentTotals(store, ctx.user)
   return ok({
-    tongji: { uyishou: totals.received.toFixed(2), udaishou: totals.pending.toFixed(2) },
+    tongji: { uyishou: totals.uyishou.toFixed(2), udaishou: totals.udaishou.toFixed(2) },
     projects: fids.map((id) => ({ id, title: state.products.get(id) ?? '' })),
     list,
     pagination: { totalCount: rows.length, page, pageSize },
