@@ -52,7 +52,9 @@ const SCREEN_RULES: Record<string, Rule[]> = {
 }
 
 const TEXT_TYPES = ['text', 'tel', 'email', 'password', 'number', 'search', 'url']
-const PLAIN_NUMBER = /^[+-]?\d+(\.\d+)?$/
+// Decimal numbers, exponent notation included: amount fields read their text as a number
+// (1e2 counts as 100); hexadecimal and other bases are no amount anyone types.
+const PLAIN_NUMBER = /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i
 const AMOUNT_KEY = /money|amount|num|price|sum|total|value/i
 const SECRET_KEY = /pass|pwd/i
 /** Values that only a failed conversion produces. */
@@ -153,7 +155,7 @@ function accepted(value: string, h: Hostile, rules: Rule[]): boolean {
   return forms.some((f) => PLAIN_NUMBER.test(f.trim()) && String(Number(f.trim())) === value)
 }
 
-/** Numbers read out of the text in a way no screen documents: exponents, hexadecimal. */
+/** Numbers read out of the text in a way no screen documents, such as hexadecimal. */
 function foreignReadings(h: Hostile, rules: Rule[]): string[] {
   const t = h.text.trim()
   const readings = [Number(t), Number.parseFloat(t), Number.parseInt(t, 10)].filter((n) => Number.isFinite(n)).map(String)

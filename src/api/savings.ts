@@ -1,5 +1,6 @@
 // Flexible savings: the summary, transfers in and out, and the transfer-out records that
 // only this device keeps, one list per user.
+import { typedNumber } from '@/lib/format'
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
 import { api } from './client'
 
@@ -109,8 +110,7 @@ export function newOutRecord(amount: number, nowMs: number = Date.now()): OutRec
 
 /** A typed transfer amount as a number, or why it cannot be sent; equal to the balance passes. */
 export function checkTransferAmount(typed: string, available: number): number | 'invalid' | 'insufficient' {
-  const trimmed = typed.trim()
-  const n = Number(trimmed)
-  if (trimmed === '' || !Number.isFinite(n) || n <= 0) return 'invalid'
+  const n = typedNumber(typed)
+  if (!Number.isFinite(n) || n <= 0) return 'invalid'
   return n > available ? 'insufficient' : n
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import {
   amount, amountOrZero, backendTime, chinaRecordTime, deviceAmount, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate,
   formatDateTime, formatFruit, formatNumber, localDate, localRecordTime, money, plainNumber, rateFraction, ratePercent, rateText,
-  sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain,
+  sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain, typedNumber,
 } from './format'
 
 describe('toNumber', () => {
@@ -207,5 +207,14 @@ describe('record times', () => {
     } finally {
       vi.unstubAllEnvs()
     }
+  })
+})
+
+describe('typedNumber', () => {
+  it.each([
+    ['100', 100], [' 12.5 ', 12.5], ['1e2', 100], ['.5', 0.5], ['-5', -5], ['+50', 50],
+    ['0x1F', NaN], ['0b11', NaN], ['Infinity', NaN], ['1,000', NaN], ['', NaN], ['12abc', NaN], ['١٢٣', NaN],
+  ])('typedNumber(%j) = %s', (text, expected) => {
+    expect(typedNumber(text)).toBe(expected)
   })
 })

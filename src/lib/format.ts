@@ -243,3 +243,12 @@ export function tomorrowMorningText(now: Date = new Date()): string {
   }
   return `${date} 08:00:00`
 }
+
+/**
+ * A typed amount read as a number: decimal digits with an optional point and exponent
+ * (" 1e2 " is 100); anything else, hexadecimal and "Infinity" included, is NaN.
+ */
+export function typedNumber(text: string): number {
+  const t = text.trim()
+  return /^[+-]?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(t) ? Number(t) : NaN
+}
