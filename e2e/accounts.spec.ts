@@ -54,6 +54,8 @@ test.describe('login', () => {
     await page.goto('/login?redirect=/me')
     await page.locator('[data-test="agree"]').check()
     await loginWith(page, demo.phone, demo.password)
+    // The address of the login screen itself ends in "/me" (its redirect), so wait for the move.
+    await page.waitForURL((url) => url.pathname === '/me')
     await expect(page).toHaveURL(/\/me$/)
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('RUXA_TOKEN'),
