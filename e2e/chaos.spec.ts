@@ -31,6 +31,8 @@ async function tapControls(page: Page, path: string, failures: string[]): Promis
     if (!(await button.isEnabled({ timeout: 500 }).catch(() => false))) continue
     await button.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined)
     await page.clock.runFor(2500)
+    // A tap may have started a navigation whose screen is still on its way.
+    await page.waitForSelector('#view > *', { timeout: 10_000 }).catch(() => undefined)
     await check(page, `${path} after tap ${i}`, failures)
     const here = new URL(page.url())
     if (here.origin !== new URL(path, page.url()).origin || here.pathname.toLowerCase() !== path.split('?')[0]!.toLowerCase()) {
