@@ -1,11 +1,11 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import type { FrameClock } from '@/lib/animate'
 import { useCountdown } from './useCountdown'
 import { useTweens } from './useTweens'
 import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
+import { manualClock } from '@/lib/manualClock'
 
 function host<T>(setup: () => T) {
   let api!: T
@@ -95,26 +95,8 @@ describe('useLongPress', () => {
 })
 
 describe('useTweens', () => {
-  function frames() {
-    let time = 0
-    let queued = new Map<number, () => void>()
-    let next = 0
-    const clock: FrameClock = {
-      now: () => time,
-      request: (cb) => { next += 1; queued.set(next, () => cb(time)); return next },
-      cancel: (id) => { queued.delete(id) },
-    }
-    const step = (ms: number) => {
-      time += ms
-      const run = [...queued.values()]
-      queued = new Map()
-      run.forEach((f) => f())
-    }
-    return { clock, step }
-  }
-
   it('counts linearly to the target, and a new tween on the same name replaces the old', () => {
-    const { clock, step } = frames()
+    const { clock, frame: step } = manualClock()
     const seen: number[] = []
     const { api } = host(() => useTweens(clock))
     api.run('usdt', { from: 0, to: 100, duration: 500, onFrame: (v) => seen.push(v) })
@@ -127,7 +109,7 @@ describe('useTweens', () => {
   })
 
   it('stops every tween when the screen goes away', () => {
-    const { clock, step } = frames()
+    const { clock, frame: step } = manualClock()
     const seen: number[] = []
     const { api, wrapper } = host(() => useTweens(clock))
     api.run('a', { from: 0, to: 10, duration: 100, onFrame: (v) => seen.push(v) })

@@ -1,9 +1,10 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { easeOutCubic, type FrameClock } from '@/lib/animate'
+import { easeOutCubic } from '@/lib/animate'
 import { useAnimatedNumber } from './useAnimatedNumber'
 import { usePullRefresh } from './usePullRefresh'
+import { manualClock } from '@/lib/manualClock'
 
 function host<T>(setup: () => T) {
   let api!: T
@@ -71,30 +72,6 @@ describe('usePullRefresh', () => {
     wrapper.unmount()
   })
 })
-
-function manualClock() {
-  let time = 0
-  let queued = new Map<number, () => void>()
-  let next = 0
-  const clock: FrameClock = {
-    now: () => time,
-    request: (cb) => {
-      next += 1
-      queued.set(next, () => cb(time))
-      return next
-    },
-    cancel: (id) => {
-      queued.delete(id)
-    },
-  }
-  const frame = (ms: number) => {
-    time += ms
-    const run = [...queued.values()]
-    queued = new Map()
-    run.forEach((f) => f())
-  }
-  return { clock, frame }
-}
 
 describe('useAnimatedNumber', () => {
   it('rolls to the target and ends on it', () => {

@@ -3,29 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FrameClock } from '@/lib/animate'
 import { useCountUp } from './useCountUp'
-
-function manualClock() {
-  let time = 0
-  let queued = new Map<number, () => void>()
-  let next = 0
-  const clock: FrameClock = {
-    now: () => time,
-    request: (cb) => {
-      queued.set(++next, () => cb(time))
-      return next
-    },
-    cancel: (id) => {
-      queued.delete(id)
-    },
-  }
-  const frame = (ms: number) => {
-    time += ms
-    const run = [...queued.values()]
-    queued = new Map()
-    run.forEach((f) => f())
-  }
-  return { clock, frame }
-}
+import { manualClock } from '@/lib/manualClock'
 
 function host(clock: FrameClock) {
   let api!: ReturnType<typeof useCountUp>

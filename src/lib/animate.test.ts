@@ -1,27 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { easeOutCubic, tween, type FrameClock } from './animate'
-
-function manualClock() {
-  let time = 0
-  let queued: Array<() => void> = []
-  const clock: FrameClock = {
-    now: () => time,
-    request: (cb) => {
-      queued.push(() => cb(time))
-      return queued.length
-    },
-    cancel: () => {
-      queued = []
-    },
-  }
-  const frame = (ms: number) => {
-    time += ms
-    const run = queued
-    queued = []
-    run.forEach((f) => f())
-  }
-  return { clock, frame }
-}
+import { easeOutCubic, tween } from './animate'
+import { manualClock } from './manualClock'
 
 describe('tween', () => {
   it('eases between the values and ends on the target itself', () => {
