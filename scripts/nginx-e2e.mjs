@@ -8,6 +8,9 @@ export function nginxConfig({ dist, port, prefix }) {
     .replace(/listen 80;/, `listen 127.0.0.1:${port};`)
     .replace(/root \/srv\/ruxa\/dist;/, `root ${resolve(dist)};`)
   return [
+    // As root, nginx's workers would drop to www-data, which may not read a checkout in a
+    // private folder (mktemp makes them 0700); the test instance keeps the caller's user.
+    ...(process.getuid?.() === 0 ? ['user root;'] : []),
     'worker_processes 1;',
     'error_log stderr warn;',
     `pid ${prefix}/nginx.pid;`,
