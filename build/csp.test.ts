@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { contentSecurityPolicy, cspOrigins } from './csp'
+import type { HtmlTagDescriptor } from 'vite'
+import { contentSecurityPolicy, cspOrigins, cspPlugin } from './csp'
 
 describe('content security policy', () => {
   it('allows the app, the API and the chat origins, and no inline script', () => {
@@ -20,5 +21,14 @@ describe('content security policy', () => {
 
   it('defaults to the demo backend', () => {
     expect(cspOrigins({})).toEqual({ api: 'http://127.0.0.1:8787', chat: ['http://127.0.0.1:8787'] })
+  })
+
+  it.each([
+    ['an API on its own origin', 'https://api.example.com/v1', ['https://api.example.com']],
+    ['an API given as a path on the app', '/api', []],
+  ])('hints a connection only to %s', (_, address, hinted) => {
+    const transform = cspPlugin({ VITE_API_BASE_URL: address }).transformIndexHtml as () => HtmlTagDescriptor[]
+    const links = transform().filter((t) => t.tag === 'link' && t.attrs?.rel === 'preconnect')
+    expect(links.map((t) => t.attrs?.href)).toEqual(hinted)
   })
 })

@@ -42,12 +42,19 @@ export function contentSecurityPolicy({ api, chat }: CspOrigins): string {
   ].join('; ')
 }
 
+/**
+ * The policy, and a hint to open the connection to the API while the scripts load: every
+ * signed-in screen asks the API first thing. The API is asked without cookies, hence
+ * `crossorigin` (the anonymous connection pool).
+ */
 export function cspPlugin(env: Record<string, string | undefined>): Plugin {
+  const origins = cspOrigins(env)
   return {
     name: 'ruxa-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(cspOrigins(env)) }, injectTo: 'head-prepend' },
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(origins) }, injectTo: 'head-prepend' },
+      ...(origins.api ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origins.api, crossorigin: '' }, injectTo: 'head' as const }] : []),
     ],
   }
 }

@@ -3,10 +3,11 @@
 // figures, the time from a tap to the next screen's content on a 4x slowed CPU, and the
 // JS heap after 1 and after 20 rounds through all routes. Figures only, no assertions.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Browser } from 'puppeteer-core'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { demoBuildEnv } from './demo-env.mjs'
 import { ensureChromium } from './tools.mjs'
@@ -16,7 +17,11 @@ const API_PORT = Number(process.env.BENCH_API_PORT || 8973)
 const APP = `http://127.0.0.1:${APP_PORT}`
 const API = `http://127.0.0.1:${API_PORT}`
 const DIST = '.e2e/dist-bench'
-const ROUTES = ['/login', '/', '/products', '/product/1', '/me', '/money/log']
+// BENCH_REPORTS=<folder> keeps each route's full Lighthouse report, for digging into a figure.
+const REPORT_DIR = process.env.BENCH_REPORTS
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
+// BENCH_ROUTES=/,/me measures only those routes.
+const ROUTES = process.env.BENCH_ROUTES?.split(',') ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
 const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
 
@@ -62,33 +67,46 @@ interface LighthouseRow {
   bytes: Record<string, number>
 }
 
+/** One Lighthouse run on a first visit: nothing cached, storage holding only the session (none for /login). */
+async function lighthouseRun(browser: Browser, port: number, route: string, s: { token: string; user: string }): Promise<LighthouseRow> {
+  const page = await browser.newPage()
+  const cdp = await page.createCDPSession()
+  await cdp.send('Network.clearBrowserCache')
+  await cdp.send('Storage.clearDataForOrigin', { origin: APP, storageTypes: 'all' })
+  if (route !== '/login') await page.evaluateOnNewDocument(storeSession, s)
+  const result = await lighthouse(`${APP}${route}`, { port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' }, undefined, page)
+  await page.close()
+  const lhr = result?.lhr
+  if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
+  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${route.slice(1).replace(/\W+/g, '_') || 'home'}.json`, JSON.stringify(lhr))
+  const bytes: Record<string, number> = {}
+  const items = (lhr.audits['resource-summary']?.details as { items?: Array<{ resourceType: string; transferSize: number }> } | undefined)?.items ?? []
+  for (const item of items) bytes[item.resourceType] = item.transferSize
+  return {
+    route,
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
+    tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
+    cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
+    bytes,
+  }
+}
+
 async function lighthouseRows(chromePath: string, s: { token: string; user: string }): Promise<LighthouseRow[]> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS })
   const rows: LighthouseRow[] = []
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+    // The first page a fresh Chromium lays out pays for loading the system fonts (about
+    // 100 ms here), which a phone has long done; one throw-away visit keeps that out.
+    const warmUp = await browser.newPage()
+    await warmUp.goto(`${APP}/login`, { waitUntil: 'networkidle0' })
+    await warmUp.goto('about:blank')
     for (const route of ROUTES) {
-      const page = await browser.newPage()
-      const cdp = await page.createCDPSession()
-      // A first visit: nothing cached, storage holding only the session (none for /login).
-      await cdp.send('Network.clearBrowserCache')
-      await cdp.send('Storage.clearDataForOrigin', { origin: APP, storageTypes: 'all' })
-      if (route !== '/login') await page.evaluateOnNewDocument(storeSession, s)
-      const result = await lighthouse(`${APP}${route}`, { port: chrome.port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' }, undefined, page)
-      const lhr = result?.lhr
-      if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
-      const bytes: Record<string, number> = {}
-      const items = (lhr.audits['resource-summary']?.details as { items?: Array<{ resourceType: string; transferSize: number }> } | undefined)?.items ?? []
-      for (const item of items) bytes[item.resourceType] = item.transferSize
-      rows.push({
-        route,
-        score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
-        lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
-        tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
-        cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
-        bytes,
-      })
-      await page.close()
+      const runs: LighthouseRow[] = []
+      for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, route, s))
+      // The run with the median score, as Lighthouse's own guidance on variance suggests.
+      rows.push(runs.sort((a, b) => a.score - b.score)[Math.floor(RUNS / 2)]!)
     }
     await browser.disconnect()
   } finally {
@@ -97,11 +115,32 @@ async function lighthouseRows(chromePath: string, s: { token: string; user: stri
   return rows
 }
 
-async function heapMB(page: Page): Promise<number> {
+interface HeapFigures {
+  /** V8's used heap, which also holds the machine code it compiles for hot functions. */
+  usedMB: number
+  /** What the app's script can hold: a heap snapshot without compiled code and browser-internal objects. */
+  dataMB: number
+}
+
+async function heapFigures(page: Page): Promise<HeapFigures> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
-  return usedSize / 1024 / 1024
+  const chunks: string[] = []
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', (e: { chunk: string }) => chunks.push(e.chunk))
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  await cdp.detach()
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  let data = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!]
+    if (type !== 'code' && type !== 'native' && type !== 'synthetic') data += snapshot.nodes[i + sizeAt]!
+  }
+  return { usedMB: usedSize / 1024 / 1024, dataMB: data / 1024 / 1024 }
 }
 
 /** Client-side navigation, as a tap on a link does. */
@@ -137,9 +176,9 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
     for (const path of ROUND_ROUTES) await visit(page, path)
   }
   await round()
-  const after1 = await heapMB(page)
+  const after1 = await heapFigures(page)
   for (let i = 1; i < 20; i += 1) await round()
-  const after20 = await heapMB(page)
+  const after20 = await heapFigures(page)
   await browser.close()
   return { taps, after1, after20 }
 }
@@ -148,6 +187,7 @@ const kb = (n: number | undefined) => (n === undefined ? '-' : `${(n / 1024).toF
 
 async function main(): Promise<void> {
   const chromePath = ensureChromium()
+  if (REPORT_DIR) mkdirSync(REPORT_DIR, { recursive: true })
   build()
   const servers = await serve()
   try {
@@ -161,8 +201,13 @@ async function main(): Promise<void> {
     const { taps, after1, after20 } = await interactionFigures(chromePath, s)
     console.log('\ntap to next screen content, CPU slowed 4x')
     for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${t.ms} ms`)
-    const growth = ((after20 - after1) / after1) * 100
-    console.log(`\nJS heap after 1 round: ${after1.toFixed(2)} MB; after 20 rounds: ${after20.toFixed(2)} MB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)}%) over ${ROUND_ROUTES.length} routes a round`)
+    const growth = (a: number, b: number) => {
+      const pct = ((b - a) / a) * 100
+      return `${a.toFixed(2)} MB after 1 round, ${b.toFixed(2)} MB after 20 (${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%)`
+    }
+    console.log(`\nJS heap over ${ROUND_ROUTES.length} routes a round`)
+    console.log(`  used heap, with compiled code:        ${growth(after1.usedMB, after20.usedMB)}`)
+    console.log(`  script data, without compiled code:   ${growth(after1.dataMB, after20.dataMB)}`)
   } finally {
     servers.kill('SIGTERM')
   }

@@ -36,7 +36,8 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
 
 const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
 if (!entryKey) throw new Error('no entry in the build manifest')
-const loginFiles = new Set(['index.html', ...closure(entryKey), ...closure(LOGIN_SCREEN)])
+// The login screen may ship inside the start-up bundle rather than as a chunk of its own.
+const loginFiles = new Set(['index.html', ...closure(entryKey), ...(manifest[LOGIN_SCREEN] ? closure(LOGIN_SCREEN) : [])])
 const loginTotal = [...loginFiles].reduce((sum, f) => sum + gz(f), 0)
 
 const screens = Object.values(manifest)

@@ -1,5 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { MessageKey } from '@/locales/i18n'
+// Every first visit starts here, so the login screen comes with the start-up bundle
+// instead of one more round trip after it.
+import Login from '@/views/account/Login.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -16,7 +19,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'Home', meta: { title: 'route.home' }, component: () => import('@/views/home/Home.vue') },
   { path: '/me', name: 'Me', meta: { title: 'route.me' }, component: () => import('@/views/profile/Me.vue') },
   { path: '/invite', name: 'Invite', meta: { title: 'route.invite' }, component: () => import('@/views/profile/Invite.vue') },
-  { path: '/login', name: 'Login', meta: { title: 'route.login' }, component: () => import('@/views/account/Login.vue') },
+  { path: '/login', name: 'Login', meta: { title: 'route.login' }, component: Login },
   { path: '/register', name: 'Register', meta: { title: 'route.register' }, component: () => import('@/views/account/Register.vue') },
   { path: '/forgot', name: 'Forgot', meta: { title: 'route.forgot' }, component: () => import('@/views/account/Forgot.vue') },
   { path: '/Agreement', name: 'Agreement', meta: { title: 'route.agreement' }, component: () => import('@/views/account/Agreement.vue') },

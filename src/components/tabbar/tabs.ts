@@ -1,15 +1,15 @@
 // The bottom tab bar's entries and the per-screen labels each of the five screens shows.
 import type { MessageKey } from '@/locales/i18n'
-import homeOff from './home-off.svg'
-import homeOn from './home-on.svg'
-import infoOff from './info-off.svg'
-import infoOn from './info-on.svg'
-import kefuOff from './kefu-off.svg'
-import kefuOn from './kefu-on.svg'
-import meOff from './me-off.svg'
-import meOn from './me-on.svg'
-import productOff from './product-off.svg'
-import productOn from './product-on.svg'
+import homeOff from './home-off.svg?raw'
+import homeOn from './home-on.svg?raw'
+import infoOff from './info-off.svg?raw'
+import infoOn from './info-on.svg?raw'
+import kefuOff from './kefu-off.svg?raw'
+import kefuOn from './kefu-on.svg?raw'
+import meOff from './me-off.svg?raw'
+import meOn from './me-on.svg?raw'
+import productOff from './product-off.svg?raw'
+import productOn from './product-on.svg?raw'
 
 export const TAB_KEYS = ['home', 'info', 'kefu', 'product', 'me'] as const
 export type TabKey = (typeof TAB_KEYS)[number]
