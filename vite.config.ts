@@ -45,7 +45,8 @@ function legacyManifest(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [
-    vue(),
+    // Every component is written with <script setup> or setup(); the Options API code goes.
+    vue({ features: { optionsAPI: false } }),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     VitePWA({
       registerType: 'autoUpdate',
