@@ -7,7 +7,9 @@ export default defineComponent({
   name: 'SvgIcon',
   props: {
     svg: { type: String, required: true },
-    size: { type: Number, required: true },
+    width: { type: Number, required: true },
+    /** Square unless given. */
+    height: { type: Number, default: undefined },
     /** Read out as the icon's name; without it the icon is decoration. */
     label: { type: String, default: '' },
   },
@@ -15,7 +17,7 @@ export default defineComponent({
     return () =>
       h('span', {
         class: 'svg-icon',
-        style: { width: `${props.size}px`, height: `${props.size}px` },
+        style: { width: `${props.width}px`, height: `${props.height ?? props.width}px` },
         innerHTML: props.svg,
         ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
       })
