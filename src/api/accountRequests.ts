@@ -2,6 +2,7 @@
 // and recovery make their own: API key, no token, no watch for the end of a session. The
 // password change sends only the `token` header, without API key or time-out.
 import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
+import type { MessageKey } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { api, apiKeyHeaders } from './client'
 import { createClient, HttpError, type HttpReply } from './http'
@@ -13,6 +14,9 @@ export interface AccountRequest {
   path: string
   fields: Fields
 }
+
+/** What a form's checks decide: a refusal to show, or the request to send. */
+export type Checked<T = AccountRequest> = { refuse: MessageKey } | { send: T }
 
 const keyedClient = createClient({ baseURL: settings.apiBaseUrl, timeout: 20000, headers: apiKeyHeaders })
 

@@ -1,6 +1,7 @@
 import { ref, type Ref } from 'vue'
-import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountRequest } from '@/api/accountRequests'
+import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountRequest, type Checked } from '@/api/accountRequests'
 import type { HttpReply } from '@/api/http'
+import { t } from '@/locales/i18n'
 import { useCountdown } from './useCountdown'
 
 export interface CodeSenderTexts {
@@ -13,19 +14,24 @@ export interface CodeSenderTexts {
 }
 
 /**
- * The code button of the registration and recovery screens. Any answer counts as sent:
- * its message is shown and the 60 s pause runs, even for a refusal.
+ * The code button of the registration and recovery screens. The checks' refusal is shown
+ * and nothing is sent. Any answer counts as sent: its message is shown and the 60 s pause
+ * runs, even for a refusal by the backend.
  */
 export function useCodeSender(msg: Ref<string>, post: (request: AccountRequest) => Promise<HttpReply>, texts: CodeSenderTexts) {
   const codeLoading = ref(false)
   const { countdown, start } = useCountdown(60)
 
-  async function sendCode(request: AccountRequest): Promise<void> {
+  async function sendCode(checked: Checked): Promise<void> {
+    if ('refuse' in checked) {
+      msg.value = t(checked.refuse)
+      return
+    }
     if (codeLoading.value || countdown.value > 0) return
     codeLoading.value = true
     msg.value = ''
     try {
-      const reply = await post(request)
+      const reply = await post(checked.send)
       msg.value = envelopeOf(reply.data).msg || texts.sent()
       start()
     } catch (error) {

@@ -1,11 +1,9 @@
 // The checks of the account forms, in the order each screen runs them, and the request
 // each form sends once they pass. The first failing check wins and nothing is sent.
-import type { AccountRequest } from '@/api/accountRequests'
+import type { AccountRequest, Checked } from '@/api/accountRequests'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
 import type { MessageKey } from '@/locales/i18n'
-
-export type Checked<T = AccountRequest> = { refuse: MessageKey } | { send: T }
 
 const SYSTEM = 'web'
 
