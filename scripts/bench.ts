@@ -17,7 +17,7 @@ const API_PORT = Number(process.env.BENCH_API_PORT || 8973)
 const APP = `http://127.0.0.1:${APP_PORT}`
 const API = `http://127.0.0.1:${API_PORT}`
 const DIST = '.e2e/dist-bench'
-// BENCH_REPORTS=<folder> keeps each route's full Lighthouse report, for digging into a figure.
+// BENCH_REPORTS=<folder> keeps every run's full Lighthouse report (login.1.json, ...), for digging into a figure.
 const REPORT_DIR = process.env.BENCH_REPORTS
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
 // BENCH_ROUTES=/,/me measures only those routes.
@@ -68,7 +68,7 @@ interface LighthouseRow {
 }
 
 /** One Lighthouse run on a first visit: nothing cached, storage holding only the session (none for /login). */
-async function lighthouseRun(browser: Browser, port: number, route: string, s: { token: string; user: string }): Promise<LighthouseRow> {
+async function lighthouseRun(browser: Browser, port: number, route: string, s: { token: string; user: string }, run: number): Promise<LighthouseRow> {
   const page = await browser.newPage()
   const cdp = await page.createCDPSession()
   await cdp.send('Network.clearBrowserCache')
@@ -78,7 +78,7 @@ async function lighthouseRun(browser: Browser, port: number, route: string, s: {
   await page.close()
   const lhr = result?.lhr
   if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
-  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${route.slice(1).replace(/\W+/g, '_') || 'home'}.json`, JSON.stringify(lhr))
+  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${route.slice(1).replace(/\W+/g, '_') || 'home'}.${run}.json`, JSON.stringify(lhr))
   const bytes: Record<string, number> = {}
   const items = (lhr.audits['resource-summary']?.details as { items?: Array<{ resourceType: string; transferSize: number }> } | undefined)?.items ?? []
   for (const item of items) bytes[item.resourceType] = item.transferSize
@@ -104,7 +104,7 @@ async function lighthouseRows(chromePath: string, s: { token: string; user: stri
     await warmUp.goto('about:blank')
     for (const route of ROUTES) {
       const runs: LighthouseRow[] = []
-      for (let i = 0; i < RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, route, s))
+      for (let i = 1; i <= RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, route, s, i))
       // The run with the median score, as Lighthouse's own guidance on variance suggests.
       rows.push(runs.sort((a, b) => a.score - b.score)[Math.floor(RUNS / 2)]!)
     }
