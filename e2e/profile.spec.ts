@@ -1,7 +1,16 @@
-import type { Page } from '@playwright/test'
-import { expect, newAccount, signIn, test } from './support'
+import type { Page, Route } from '@playwright/test'
+import { API, expect, newAccount, signIn, test } from './support'
 
 const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+
+/** How many resize listeners the window holds. */
+async function resizeListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page)
+  const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' })
+  const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! })
+  await cdp.detach()
+  return listeners.filter((l) => l.type === 'resize').length
+}
 
 /** Whether the canvas holds pixels of the chart's red line. */
 function chartHasRedLine(page: Page): Promise<boolean> {
@@ -65,6 +74,29 @@ test.describe('me', () => {
     await expect(el(page, 'savings')).toHaveText('400.00U')
     await el(page, 'refresh').click()
     await expect(el(page, 'figure-usdt')).toHaveText('600.00')
+  })
+
+  test('leaving while the summary is still on its way leaves no listener behind', async ({ page, request }) => {
+    await signIn(page, request)
+    let held: Route | undefined
+    let hold = false
+    await page.route(`${API}/user/user/index`, (route) => {
+      if (hold && !held) held = route
+      else void route.continue()
+    })
+    await page.goto('/')
+    await expect(page.locator('.tabbar')).toBeVisible()
+    const before = await resizeListeners(page)
+    hold = true
+    await page.locator('[data-tab="me"]').click()
+    await expect.poll(() => held !== undefined).toBe(true)
+    await page.locator('[data-tab="home"]').click()
+    await expect(page).toHaveURL(/\/$/)
+    const answered = page.waitForResponse(`${API}/user/user/index`)
+    await held!.continue()
+    await answered
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    expect(await resizeListeners(page)).toBe(before)
   })
 
   test('every tool and list entry opens its screen', async ({ page, request }) => {

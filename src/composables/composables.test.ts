@@ -117,4 +117,15 @@ describe('useTweens', () => {
     step(200)
     expect(seen).toEqual([])
   })
+
+  it('starts nothing once the screen has gone, as when a reply lands after leaving', () => {
+    const { clock, frame: step } = manualClock()
+    const seen: number[] = []
+    const { api, wrapper } = host(() => useTweens(clock))
+    wrapper.unmount()
+    api.run('a', { from: 0, to: 10, duration: 100, onFrame: (v) => seen.push(v) })
+    step(50)
+    step(200)
+    expect(seen).toEqual([])
+  })
 })

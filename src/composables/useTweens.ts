@@ -11,12 +11,15 @@ export interface NamedTween {
 
 /**
  * The running tweens of one screen, one per name: a new tween on a name replaces the
- * running one, and all stop when the screen goes away.
+ * running one, and all stop when the screen goes away. A tween asked for after that (a
+ * reply that lands once the screen is gone) does not start.
  */
 export function useTweens(clock: FrameClock = browserClock) {
   const running = new Map<string, () => void>()
+  let gone = false
 
   function run(name: string, c: NamedTween): void {
+    if (gone) return
     running.get(name)?.()
     running.set(name, tween({ ...c, easing: c.easing ?? linear, onDone: () => running.delete(name) }, clock))
   }
@@ -26,6 +29,9 @@ export function useTweens(clock: FrameClock = browserClock) {
     running.clear()
   }
 
-  onBeforeUnmount(stopAll)
+  onBeforeUnmount(() => {
+    gone = true
+    stopAll()
+  })
   return { run, stopAll }
 }
