@@ -17,6 +17,8 @@ export interface DemoOptions {
   testMode?: boolean
   /** Seed of chaos mode for every reply; test mode can also switch it on per account. */
   chaosSeed?: number
+  /** Every reply, preflights included, leaves this many ms late, as from a backend across a network. */
+  latencyMs?: number
   store?: Store
 }
 
@@ -47,7 +49,13 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
   const chaos = new Chaos(options.chaosSeed)
   const routes: Routes = domainRoutes(store, { testMode: options.testMode === true, chaos })
 
+  const latencyMs = options.latencyMs ?? 0
   const server = createServer((req, res) => {
+    if (latencyMs > 0) setTimeout(() => answer(req, res), latencyMs)
+    else answer(req, res)
+  })
+
+  function answer(req: IncomingMessage, res: ServerResponse): void {
     const origin = String(req.headers.origin ?? '')
     if (origin && options.origins.includes(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin)
@@ -66,7 +74,7 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
       console.error('[demo-backend]', e)
       if (!res.headersSent) send(res, { raw: true, status: 500, type: 'application/json', body: JSON.stringify(fail('server error', 500)) })
     })
-  })
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://demo.local')

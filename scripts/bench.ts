@@ -3,7 +3,7 @@
 // figures, the time from a tap to the next screen's content on a 4x slowed CPU, and the
 // JS heap after 1 and after 20 rounds through all routes. Figures only, no assertions.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
@@ -20,6 +20,11 @@ const DIST = '.e2e/dist-bench'
 // BENCH_REPORTS=<folder> keeps every run's full Lighthouse report (login.1.json, ...), for digging into a figure.
 const REPORT_DIR = process.env.BENCH_REPORTS
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
+// The demo backend runs on this machine and answers in about a millisecond; a real one is a
+// network away. Its replies leave this late (BENCH_API_LATENCY, ms; default the round trip of
+// Lighthouse's mobile profile), so that the trace Lighthouse simulates from has the order of
+// events a phone sees: the first paint before the replies.
+const API_LATENCY = Number(process.env.BENCH_API_LATENCY ?? 150)
 // BENCH_ROUTES=/,/me measures only those routes.
 const ROUTES = process.env.BENCH_ROUTES?.split(',') ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
 const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
@@ -31,10 +36,14 @@ function build(): void {
 }
 
 async function serve(): Promise<ChildProcess> {
-  const child = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', DIST, '--app-port', String(APP_PORT), '--api-port', String(API_PORT), '--test-mode'], { stdio: 'ignore' })
+  const child = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', DIST, '--app-port', String(APP_PORT), '--api-port', String(API_PORT), '--api-latency', String(API_LATENCY), '--test-mode'], { stdio: 'ignore' })
   for (let i = 0; i < 100; i += 1) {
     try {
-      if ((await fetch(`${APP}/login`)).ok) return child
+      if ((await fetch(`${APP}/login`)).ok) {
+        // The server compresses a file on its first request; no measured visit should pay that.
+        for (const file of readdirSync(`${DIST}/assets`)) await fetch(`${APP}/assets/${file}`, { headers: { 'Accept-Encoding': 'br' } })
+        return child
+      }
     } catch {
       // not listening yet
     }
@@ -158,6 +167,14 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
   await context.addInitScript(storeSession, s)
   const page = await context.newPage()
+  // The rounds do not wait for each screen's replies; the heap is read once all have landed.
+  let inFlight = 0
+  page.on('request', () => (inFlight += 1))
+  page.on('requestfinished', () => (inFlight -= 1))
+  page.on('requestfailed', () => (inFlight -= 1))
+  const settled = async () => {
+    while (inFlight > 0) await new Promise((r) => setTimeout(r, 50))
+  }
   const cdp = await context.newCDPSession(page)
   await page.goto(`${APP}/`)
   await page.waitForLoadState('networkidle')
@@ -176,8 +193,10 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
     for (const path of ROUND_ROUTES) await visit(page, path)
   }
   await round()
+  await settled()
   const after1 = await heapFigures(page)
   for (let i = 1; i < 20; i += 1) await round()
+  await settled()
   const after20 = await heapFigures(page)
   await browser.close()
   return { taps, after1, after20 }

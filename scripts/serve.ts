@@ -36,6 +36,7 @@ const appPort = Number(arg('app-port', '5173'))
 const apiPort = Number(arg('api-port', '8787'))
 const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1'
 const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
+const apiLatencyMs = Number(arg('api-latency', '0'))
 
 function fileFor(urlPath: string): string | undefined {
   let path: string
@@ -97,7 +98,7 @@ function startStatic(): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
   const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...extraOrigins]
-  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv() })
+  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs })
   await startStatic()
   console.log(`App:           http://127.0.0.1:${appPort}`)
   console.log(describeDemo(`http://127.0.0.1:${apiPort}`))
