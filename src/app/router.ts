@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, type RouteLocationNormalized, type Router } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
 import { onSessionEnd, readToken } from '@/api/session'
 import { LANG_CHANGED, t } from '@/locales/i18n'
 import { safeRedirect } from '@/lib/nav'
@@ -31,7 +31,9 @@ export function createAppRouter(): Router {
   const router = createRouter({
     history: createWebHistory(),
     routes,
-    scrollBehavior: () => ({ top: 0 }),
+    // A page that has just loaded is at the top already; scrolling it anyway would force its
+    // first layout inside the start-up script instead of the first frame.
+    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
 
   router.beforeEach((to) => guardTarget(to, readToken()))

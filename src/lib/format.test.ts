@@ -24,6 +24,18 @@ describe('formatNumber and amount', () => {
     expect(formatNumber(n, style)).toBe(expected)
   })
 
+  it('writes what Intl writes for en-US, halves and carries included', () => {
+    const edges = [0, -0, NaN, Infinity, -Infinity, 0.5, 1.005, 2.675, 9.995, 999.995, -0.001, -0.4, 0.125, 1e21, 1.5e-7, 123456789.125, 2 ** 53, Number.MAX_VALUE, 5e-324]
+    let seed = 7
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const spread = Array.from({ length: 400 }, () => (random() - 0.3) * 10 ** Math.floor(random() * 16 - 6))
+    const styles = [{}, { minDecimals: 2, maxDecimals: 2 }, { maxDecimals: 0 }, { maxDecimals: 8 }, { minDecimals: 2, grouping: false }, { minDecimals: 1, maxDecimals: 4 }]
+    for (const style of styles) {
+      const intl = new Intl.NumberFormat('en-US', { minimumFractionDigits: style.minDecimals ?? 0, maximumFractionDigits: style.maxDecimals ?? Math.max(style.minDecimals ?? 0, 2), useGrouping: style.grouping ?? true })
+      for (const n of [...edges, ...spread]) expect(formatNumber(n, style), `${n} ${JSON.stringify(style)}`).toBe(intl.format(n))
+    }
+  })
+
   it.each([
     [650, '650.00'], ['1,000', '1,000.00'], [undefined, '0.00'], ['x', '0.00'], [-3.456, '-3.46'],
   ])('amount(%j) = %s', (v, expected) => {

@@ -16,13 +16,47 @@ export interface NumberStyle {
   maxDecimals?: number
   /** Thousands grouping; default true. */
   grouping?: boolean
-  /** BCP 47 locale; default en-US, whose digits and separators every screen expects. */
-  locale?: string
 }
 
+/** A decimal text plus one in its last place: "129" -> "130", "99" -> "100". */
+function plusOne(digits: string): string {
+  const d = digits.split('')
+  let i = d.length - 1
+  while (i >= 0 && d[i] === '9') d[i--] = '0'
+  if (i < 0) return `1${d.join('')}`
+  d[i] = String(Number(d[i]) + 1)
+  return d.join('')
+}
+
+/**
+ * Digits and separators as Intl's en-US format writes them: the shortest decimal form of
+ * the number, rounded half away from zero. Written out because a page's first Intl format
+ * costs tens of milliseconds for loading the locale data, on the first render of every
+ * screen that shows an amount.
+ */
 export function formatNumber(n: number, style: NumberStyle = {}): string {
-  const { minDecimals = 0, maxDecimals = Math.max(minDecimals, 2), grouping = true, locale = 'en-US' } = style
-  return n.toLocaleString(locale, { minimumFractionDigits: minDecimals, maximumFractionDigits: maxDecimals, useGrouping: grouping })
+  const { minDecimals = 0, maxDecimals = Math.max(minDecimals, 2), grouping = true } = style
+  if (Number.isNaN(n)) return 'NaN'
+  const sign = n < 0 || Object.is(n, -0) ? '-' : ''
+  if (!Number.isFinite(n)) return `${sign}∞`
+  const [mantissa = '0', exponent = '0'] = String(Math.abs(n)).split('e')
+  const [whole = '0', fraction = ''] = mantissa.split('.')
+  let digits = whole + fraction
+  let point = whole.length + Number(exponent)
+  if (point < 1) {
+    digits = '0'.repeat(1 - point) + digits
+    point = 1
+  }
+  const keep = point + maxDecimals
+  let kept = digits.slice(0, keep).padEnd(keep, '0')
+  if ((digits[keep] ?? '0') >= '5') {
+    kept = plusOne(kept)
+    if (kept.length > keep) point += 1
+  }
+  let int = kept.slice(0, point).replace(/^0+(?=\d)/, '')
+  const frac = kept.slice(point).replace(/0+$/, '').padEnd(minDecimals, '0')
+  if (grouping) int = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return `${sign}${int}${frac ? `.${frac}` : ''}`
 }
 
 /** Two decimals with grouping: 1234.5 -> "1,234.50"; missing or unreadable values count as 0. */
@@ -43,13 +77,20 @@ export interface DateParts {
 }
 
 /** Calendar fields of an instant in a time zone, each but the year two digits, 24-hour clock. */
+const dateFormats = new Map<string, Intl.DateTimeFormat>()
+
 export function dateParts(ms: number, timeZone: string = CHINA_TZ): DateParts {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric', month: '2-digit', day: '2-digit',
-    hour: '2-digit', minute: '2-digit', second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms))
+  let format = dateFormats.get(timeZone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric', month: '2-digit', day: '2-digit',
+      hour: '2-digit', minute: '2-digit', second: '2-digit',
+      hourCycle: 'h23',
+    })
+    dateFormats.set(timeZone, format)
+  }
+  const parts = format.formatToParts(new Date(ms))
   const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00'
   return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') }
 }
