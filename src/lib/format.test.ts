@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import {
   amount, amountOrZero, backendTime, chinaRecordTime, deviceAmount, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate,
-  formatDateTime, formatFruit, formatNumber, localDate, localRecordTime, money, plainNumber, rateFraction, ratePercent, rateText,
+  dateParts, formatDateTime, formatFruit, formatNumber, localDate, localRecordTime, money, plainNumber, rateFraction, ratePercent, rateText,
   sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain, typedNumber,
 } from './format'
 
@@ -48,6 +48,17 @@ describe('dates in China time, whatever the device zone', () => {
     expect(formatDateTime(Date.UTC(2024, 2, 5, 1, 7, 2))).toBe('2024-03-05 09:07:02')
     expect(formatDate(Date.UTC(2024, 11, 31, 16, 30))).toBe('2025-01-01')
     expect(formatDateTime(Date.UTC(2024, 2, 5, 16, 0, 0))).toBe('2024-03-06 00:00:00')
+  })
+
+  it('gives the fields the time-zone database gives, summer times of the 1980s included', () => {
+    const intl = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' })
+    const viaIntl = (ms: number) => Object.fromEntries(intl.formatToParts(new Date(ms)).filter((p) => p.type !== 'literal').map((p) => [p.type, p.value]))
+    const edges = [Date.UTC(1991, 8, 14, 16, 59, 59, 999), Date.UTC(1991, 8, 14, 17), Date.UTC(1988, 6, 1), Date.UTC(1970, 0, 1), Date.UTC(2024, 1, 28, 16), Date.UTC(2099, 11, 31, 16), 1709600822123]
+    let seed = 11
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647
+    const spread = Array.from({ length: 300 }, () => Math.floor(Date.UTC(1985, 0, 1) + random() * (Date.UTC(2060, 0, 1) - Date.UTC(1985, 0, 1))))
+    for (const ms of [...edges, ...spread]) expect(dateParts(ms), String(ms)).toEqual(viaIntl(ms))
+    expect(() => dateParts(NaN)).toThrow(RangeError)
   })
 
   it.each([

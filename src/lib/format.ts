@@ -76,10 +76,22 @@ export interface DateParts {
   second: string
 }
 
-/** Calendar fields of an instant in a time zone, each but the year two digits, 24-hour clock. */
 const dateFormats = new Map<string, Intl.DateTimeFormat>()
+const HOUR_MS = 3_600_000
+// China has kept UTC+8 without summer time since this instant (1991-09-15 02:00 local).
+const CHINA_FIXED_SINCE = Date.UTC(1991, 8, 14, 17)
 
+/** Calendar fields of an instant in a time zone, each but the year two digits, 24-hour clock. */
 export function dateParts(ms: number, timeZone: string = CHINA_TZ): DateParts {
+  const shifted = new Date(ms + 8 * HOUR_MS)
+  // China time by arithmetic: a page's first Intl date format costs tens of milliseconds.
+  if (timeZone === CHINA_TZ && ms >= CHINA_FIXED_SINCE && !Number.isNaN(shifted.getTime())) {
+    const two = (n: number) => String(n).padStart(2, '0')
+    return {
+      year: String(shifted.getUTCFullYear()), month: two(shifted.getUTCMonth() + 1), day: two(shifted.getUTCDate()),
+      hour: two(shifted.getUTCHours()), minute: two(shifted.getUTCMinutes()), second: two(shifted.getUTCSeconds()),
+    }
+  }
   let format = dateFormats.get(timeZone)
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {
