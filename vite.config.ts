@@ -50,7 +50,8 @@ export default defineConfig(({ mode }) => ({
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The page registers the worker itself (src/app/offlineCache.ts).
+      injectRegister: false,
       includeManifestIcons: false,
       manifest: { ...APP_MANIFEST, description: 'RUXA Web App', icons: [icon('/img/icons/', 192), icon('/img/icons/', 512)] },
       workbox: {

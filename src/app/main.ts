@@ -4,6 +4,7 @@ import '@/styles/tokens.css'
 import '@/styles/base.css'
 import App from './App.vue'
 import { browserShell, installNativeShell } from './native'
+import { registerOfflineCache } from './offlineCache'
 import { createAppRouter } from './router'
 
 async function start(): Promise<void> {
@@ -15,5 +16,7 @@ async function start(): Promise<void> {
   app.mount('#app')
   installNativeShell(browserShell, router)
 }
+
+if (import.meta.env.PROD) registerOfflineCache()
 
 void start()
