@@ -8,9 +8,6 @@ function fakeWindow() {
 
 describe('registerOfflineCache', () => {
   it('registers the worker for the whole site once the page has loaded, and a refusal stays quiet', async () => {
-    const unhandled: unknown[] = []
-    const onUnhandled = (reason: unknown) => unhandled.push(reason)
-    process.on('unhandledRejection', onUnhandled)
     // A plain function: a mock would itself handle the promise it returns.
     const calls: unknown[][] = []
     const register = (...args: unknown[]) => {
@@ -22,9 +19,8 @@ describe('registerOfflineCache', () => {
     expect(calls).toEqual([])
     fire('load')
     expect(calls).toEqual([['/sw.js', { scope: '/' }]])
+    // Vitest fails the run on a rejection nobody handles; give it the time to surface.
     await new Promise((r) => setTimeout(r, 10))
-    process.off('unhandledRejection', onUnhandled)
-    expect(unhandled).toEqual([])
   })
 
   it('does nothing where the browser has no service workers', () => {
