@@ -8,6 +8,7 @@ export interface StartOptions {
   testMode: boolean
   chaosSeed?: number
   latencyMs?: number
+  tls?: { cert: string; key: string }
 }
 
 /** DEMO_CHAOS=1 (seed DEMO_CHAOS_SEED, default 1) answers every reply with a hostile variant. */
@@ -18,7 +19,7 @@ export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number |
 }
 
 export function startDemoBackend(options: StartOptions): Promise<void> {
-  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs })
+  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, '127.0.0.1', () => resolve())

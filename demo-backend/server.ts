@@ -1,6 +1,7 @@
 // The stand-in for the platform's backend: the envelope, the API key, bearer sessions,
 // CORS for the app's origins, and one route table per domain.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer as createTlsServer } from 'node:https'
 import { Chaos, chaosReply } from './chaos'
 import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Routes } from './http'
 import { domainRoutes } from './handlers'
@@ -19,6 +20,8 @@ export interface DemoOptions {
   chaosSeed?: number
   /** Every reply, preflights included, leaves this many ms late, as from a backend across a network. */
   latencyMs?: number
+  /** PEM certificate and key: the backend speaks HTTPS, as the platform's does. */
+  tls?: { cert: string; key: string }
   store?: Store
 }
 
@@ -50,10 +53,11 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
   const routes: Routes = domainRoutes(store, { testMode: options.testMode === true, chaos })
 
   const latencyMs = options.latencyMs ?? 0
-  const server = createServer((req, res) => {
+  const receive = (req: IncomingMessage, res: ServerResponse) => {
     if (latencyMs > 0) setTimeout(() => answer(req, res), latencyMs)
     else answer(req, res)
-  })
+  }
+  const server = options.tls ? createTlsServer(options.tls, receive) : createServer(receive)
 
   function answer(req: IncomingMessage, res: ServerResponse): void {
     const origin = String(req.headers.origin ?? '')

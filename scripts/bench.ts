@@ -3,20 +3,28 @@
 // figures, the time from a tap to the next screen's content on a 4x slowed CPU, and the
 // JS heap after 1 and after 20 rounds through all routes. Figures only, no assertions.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { request as httpsRequest } from 'node:https'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { demoBuildEnv } from './demo-env.mjs'
-import { ensureChromium } from './tools.mjs'
+import { ensureChromium, localCertificate } from './tools.mjs'
 
 const APP_PORT = Number(process.env.BENCH_APP_PORT || 4973)
 const API_PORT = Number(process.env.BENCH_API_PORT || 8973)
-const APP = `http://127.0.0.1:${APP_PORT}`
-const API = `http://127.0.0.1:${API_PORT}`
+// A service worker needs a secure origin, so a deployment serves the app over HTTPS, and an
+// HTTPS server speaks HTTP/2 to phones; Lighthouse models connections on the protocol it sees.
+// BENCH_TLS=0 serves plain HTTP/1.1 instead, for comparison.
+const TLS = process.env.BENCH_TLS !== '0'
+const SCHEME = TLS ? 'https' : 'http'
+const APP = `${SCHEME}://127.0.0.1:${APP_PORT}`
+const API = `${SCHEME}://127.0.0.1:${API_PORT}`
 const DIST = '.e2e/dist-bench'
+const TLS_DIR = '.e2e/tls-bench'
 // BENCH_REPORTS=<folder> keeps every run's full Lighthouse report (login.1.json, ...), for digging into a figure.
 const REPORT_DIR = process.env.BENCH_REPORTS
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
@@ -28,20 +36,38 @@ const API_LATENCY = Number(process.env.BENCH_API_LATENCY ?? 150)
 // BENCH_ROUTES=/,/me measures only those routes.
 const ROUTES = process.env.BENCH_ROUTES?.split(',') ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
 const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
-const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+// The certificate is a fresh self-signed one for 127.0.0.1; the browser is told to take it.
+const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(TLS ? ['--ignore-certificate-errors'] : []), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+const certificate = TLS ? readFileSync(localCertificate(TLS_DIR).cert, 'utf8') : undefined
+
+/** A request from this script, trusting the bench's own certificate. */
+function call(url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<{ status: number; body: string }> {
+  const target = new URL(url)
+  const send = target.protocol === 'https:' ? httpsRequest : httpRequest
+  return new Promise((ok, fail) => {
+    const req = send(target, { method: init.method ?? 'GET', headers: init.headers, ca: certificate }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => (body += chunk))
+      res.on('end', () => ok({ status: res.statusCode ?? 0, body }))
+    })
+    req.on('error', fail)
+    req.end(init.body)
+  })
+}
 
 function build(): void {
-  const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...demoBuildEnv({ apiPort: API_PORT, appPort: APP_PORT, force: true }), RUXA_OUT_DIR: DIST } })
+  const r = spawnSync('node_modules/.bin/vite', ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...demoBuildEnv({ apiPort: API_PORT, appPort: APP_PORT, force: true, scheme: SCHEME }), RUXA_OUT_DIR: DIST } })
   if (r.status !== 0) process.exit(1)
 }
 
 async function serve(): Promise<ChildProcess> {
-  const child = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', DIST, '--app-port', String(APP_PORT), '--api-port', String(API_PORT), '--api-latency', String(API_LATENCY), '--test-mode'], { stdio: 'ignore' })
+  const child = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', DIST, '--app-port', String(APP_PORT), '--api-port', String(API_PORT), '--api-latency', String(API_LATENCY), '--test-mode', ...(TLS ? ['--tls', TLS_DIR] : [])], { stdio: 'ignore' })
   for (let i = 0; i < 100; i += 1) {
     try {
-      if ((await fetch(`${APP}/login`)).ok) {
+      if ((await call(`${APP}/login`)).status === 200) {
         // The server compresses a file on its first request; no measured visit should pay that.
-        for (const file of readdirSync(`${DIST}/assets`)) await fetch(`${APP}/assets/${file}`, { headers: { 'Accept-Encoding': 'br' } })
+        for (const file of readdirSync(`${DIST}/assets`)) await call(`${APP}/assets/${file}`, { headers: { 'Accept-Encoding': 'br' } })
         return child
       }
     } catch {
@@ -53,12 +79,12 @@ async function serve(): Promise<ChildProcess> {
 }
 
 async function session(): Promise<{ token: string; user: string }> {
-  const r = await fetch(`${API}/login/login/login`, {
+  const r = await call(`${API}/login/login/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'X-Api-Key': DEMO_API_KEY },
     body: JSON.stringify({ username: '8613800138000', password: 'demo1234', system: 'web', area: 86 }),
   })
-  const body = (await r.json()) as { data: { access_token: string; user: Record<string, unknown> } }
+  const body = JSON.parse(r.body) as { data: { access_token: string; user: Record<string, unknown> } }
   return { token: body.data.access_token, user: JSON.stringify({ ...body.data.user, token: body.data.access_token }) }
 }
 
@@ -164,7 +190,7 @@ async function visit(page: Page, path: string): Promise<void> {
 
 async function interactionFigures(chromePath: string, s: { token: string; user: string }) {
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new') })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, ignoreHTTPSErrors: TLS })
   await context.addInitScript(storeSession, s)
   const page = await context.newPage()
   // The rounds do not wait for each screen's replies; the heap is read once all have landed.

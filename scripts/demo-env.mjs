@@ -1,9 +1,9 @@
 // Build settings that point a build at the local demo backend on the given ports.
 // Values already set in the environment win (a real deployment's settings pass through),
 // unless `force` asks for the demo values, as the browser tests do.
-export function demoBuildEnv({ apiPort, appPort, force = false }) {
-  const api = `http://127.0.0.1:${apiPort}`
-  const app = `http://127.0.0.1:${appPort}`
+export function demoBuildEnv({ apiPort, appPort, force = false, scheme = 'http' }) {
+  const api = `${scheme}://127.0.0.1:${apiPort}`
+  const app = `${scheme}://127.0.0.1:${appPort}`
   const defaults = {
     VITE_API_BASE_URL: api,
     VITE_CHAT_LOADER_ADDRESS: `${api}/chat/loader.js`,

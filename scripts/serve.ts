@@ -1,7 +1,9 @@
 // Serves a production build with the path fallback of a single-page app, next to the
-// demo backend. Used by `npm start` and by the browser tests.
+// demo backend. Used by `npm start`, the browser tests and the bench; with `--tls <dir>`
+// (cert.pem and key.pem) both speak HTTPS, the app over HTTP/2 as a deployment does.
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, type IncomingHttpHeaders } from 'node:http'
+import { createSecureServer } from 'node:http2'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
@@ -37,6 +39,9 @@ const apiPort = Number(arg('api-port', '8787'))
 const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_MODE === '1'
 const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
 const apiLatencyMs = Number(arg('api-latency', '0'))
+const tlsDir = arg('tls', '')
+const tls = tlsDir ? { cert: readFileSync(join(tlsDir, 'cert.pem'), 'utf8'), key: readFileSync(join(tlsDir, 'key.pem'), 'utf8') } : undefined
+const scheme = tls ? 'https' : 'http'
 
 function fileFor(urlPath: string): string | undefined {
   let path: string
@@ -67,8 +72,18 @@ function body(file: string, acceptEncoding: string): { bytes: Buffer; encoding?:
   return { bytes: raw }
 }
 
+/** What the handler uses of a request and a response, over HTTP/1.1 and HTTP/2 alike. */
+interface StaticRequest {
+  url?: string
+  headers: IncomingHttpHeaders
+}
+interface StaticResponse {
+  writeHead(status: number, headers: Record<string, string | number>): unknown
+  end(body: Buffer | string): unknown
+}
+
 function startStatic(): Promise<void> {
-  const server = createServer((req, res) => {
+  const handle = (req: StaticRequest, res: StaticResponse) => {
     const url = new URL(req.url ?? '/', 'http://app.local')
     let file = fileFor(url.pathname)
     if (!file && (url.pathname.startsWith('/assets/') || extname(url.pathname) !== '')) {
@@ -88,7 +103,8 @@ function startStatic(): Promise<void> {
       ...(encoding ? { 'Content-Encoding': encoding } : {}),
     })
     res.end(bytes)
-  })
+  }
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handle) : createServer(handle)
   return new Promise((ok, fail) => {
     server.once('error', fail)
     server.listen(appPort, '127.0.0.1', () => ok())
@@ -97,11 +113,11 @@ function startStatic(): Promise<void> {
 
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
-  const origins = [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`, ...extraOrigins]
-  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs })
+  const origins = [`${scheme}://127.0.0.1:${appPort}`, `${scheme}://localhost:${appPort}`, ...extraOrigins]
+  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs, tls })
   await startStatic()
-  console.log(`App:           http://127.0.0.1:${appPort}`)
-  console.log(describeDemo(`http://127.0.0.1:${apiPort}`))
+  console.log(`App:           ${scheme}://127.0.0.1:${appPort}`)
+  console.log(describeDemo(`${scheme}://127.0.0.1:${apiPort}`))
 }
 
 main().catch((e: unknown) => {

@@ -1,11 +1,12 @@
 // Finds the programs the browser tests need: Debian's Chromium (or the one named by
-// CHROMIUM_PATH) and nginx; installs them with apt-get when running as root on Debian.
+// CHROMIUM_PATH), nginx and openssl; installs them with apt-get when running as root on Debian.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser']
 export const INSTALL_COMMAND = 'apt-get update && apt-get install -y chromium fonts-noto-cjk'
 const NGINX_INSTALL = 'apt-get update && apt-get install -y nginx'
+const OPENSSL_INSTALL = 'apt-get update && apt-get install -y openssl'
 
 export function findTool(name) {
   try {
@@ -54,4 +55,19 @@ export function ensureNginx() {
   if (!path && install('nginx', NGINX_INSTALL)) path = findTool('nginx')
   if (!path) missing('nginx', NGINX_INSTALL)
   return path
+}
+
+/**
+ * A fresh self-signed certificate for 127.0.0.1, for serving a build over HTTPS on this
+ * machine only; a deployment brings its own. Returns the paths of the PEM files.
+ */
+export function localCertificate(dir) {
+  let openssl = findTool('openssl')
+  if (!openssl && install('openssl', OPENSSL_INSTALL)) openssl = findTool('openssl')
+  if (!openssl) missing('openssl', OPENSSL_INSTALL)
+  mkdirSync(dir, { recursive: true })
+  const cert = `${dir}/cert.pem`
+  const key = `${dir}/key.pem`
+  execFileSync(openssl, ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+  return { cert, key }
 }
