@@ -1,9 +1,21 @@
 import { e2ePorts } from '../scripts/demo-env.mjs'
 import { expect, signIn, test } from './support'
 
-const NGINX = `http://127.0.0.1:${e2ePorts().nginxPort}`
+const { nginxPort, nginxHttpPort } = e2ePorts()
+const NGINX = `https://127.0.0.1:${nginxPort}`
 
 test.describe('behind nginx with the deployment configuration', () => {
+  // The test instance has a fresh self-signed certificate.
+  test.use({ ignoreHTTPSErrors: true })
+
+  test('plain HTTP points to HTTPS, which is held for a year', async ({ request }) => {
+    const plain = await request.get(`http://127.0.0.1:${nginxHttpPort}/me?tab=1`, { maxRedirects: 0 })
+    expect(plain.status()).toBe(301)
+    expect(plain.headers()['location']).toBe('https://127.0.0.1/me?tab=1')
+    const secure = await request.get(`${NGINX}/me`)
+    expect(secure.headers()['strict-transport-security']).toBe('max-age=31536000')
+  })
+
   test('routes fall back to the page, hashed files are cached long, the page never', async ({ request }) => {
     const page = await request.get(`${NGINX}/product/12/subscribe`)
     expect(page.status()).toBe(200)
@@ -26,5 +38,6 @@ test.describe('behind nginx with the deployment configuration', () => {
     await page.goto(`${NGINX}/me`)
     await expect(page).toHaveTitle('我的 - RUXA')
     await expect(page.locator('.tabbar')).toBeVisible()
+    expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2')
   })
 })

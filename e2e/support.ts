@@ -46,7 +46,7 @@ export async function signIn(page: Page, request: APIRequestContext, account: { 
   const token = body.data.access_token
   const user = JSON.stringify({ ...body.data.user, token })
   await page.addInitScript(([t, u, phone]) => {
-    if (location.protocol !== 'http:' || sessionStorage.getItem('__signed_in')) return
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('__signed_in')) return
     sessionStorage.setItem('__signed_in', '1')
     for (const k of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(k, t)
     for (const k of ['access_token', 'token']) sessionStorage.setItem(k, t)
@@ -60,7 +60,7 @@ export async function signIn(page: Page, request: APIRequestContext, account: { 
 /** Stores a language before the app loads. */
 export async function useLanguage(page: Page, lang: 'zh' | 'ja' | 'en'): Promise<void> {
   await page.addInitScript((code) => {
-    if (location.protocol === 'http:' && !sessionStorage.getItem('__lang_set')) {
+    if (location.protocol.startsWith('http') && !sessionStorage.getItem('__lang_set')) {
       sessionStorage.setItem('__lang_set', '1')
       localStorage.setItem('lang', code)
       localStorage.setItem('LANG', code)

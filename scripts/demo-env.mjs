@@ -28,5 +28,6 @@ export function e2ePorts() {
     appPort,
     apiPort: Number(process.env.E2E_API_PORT || 8788),
     nginxPort: Number(process.env.E2E_NGINX_PORT || appPort + 10),
+    nginxHttpPort: Number(process.env.E2E_NGINX_HTTP_PORT || appPort + 11),
   }
 }

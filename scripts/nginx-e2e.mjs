@@ -2,10 +2,15 @@
 import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { localCertificate } from './tools.mjs'
 
-export function nginxConfig({ dist, port, prefix }) {
+/** The deployment's server blocks on loopback ports: HTTPS on `port`, the redirect on `httpPort`. */
+export function nginxConfig({ dist, port, httpPort, prefix, tls }) {
   const server = readFileSync('deploy/nginx.conf', 'utf8')
-    .replace(/listen 80;/, `listen 127.0.0.1:${port};`)
+    .replace(/listen 80;/, `listen 127.0.0.1:${httpPort};`)
+    .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${port} ssl http2;`)
+    .replace(/ssl_certificate \S+;/, `ssl_certificate ${resolve(tls.cert)};`)
+    .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${resolve(tls.key)};`)
     .replace(/root \/srv\/ruxa\/dist;/, `root ${resolve(dist)};`)
   return [
     // As root, nginx's workers would drop to www-data, which may not read a checkout in a
@@ -29,10 +34,10 @@ export function nginxConfig({ dist, port, prefix }) {
   ].join('\n')
 }
 
-export function startNginx({ dist, port }) {
+export function startNginx({ dist, port, httpPort }) {
   const prefix = resolve(`.e2e/nginx-${port}`)
   mkdirSync(prefix, { recursive: true })
   const conf = `${prefix}/nginx.conf`
-  writeFileSync(conf, nginxConfig({ dist, port, prefix }))
+  writeFileSync(conf, nginxConfig({ dist, port, httpPort, prefix, tls: localCertificate(`${prefix}/tls`) }))
   return spawn('nginx', ['-p', prefix, '-c', conf, '-g', 'daemon off;'], { stdio: 'inherit' })
 }

@@ -1,13 +1,14 @@
 // npm test: type check, lint, unit tests, production build with its size budgets, and
 // the browser tests; ends with one line "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium, ensureNginx } from './tools.mjs'
+import { ensureChromium, ensureNginx, ensureOpenssl } from './tools.mjs'
 import { demoBuildEnv, e2ePorts } from './demo-env.mjs'
 import { bin, ensureDependencies, run } from './run.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
 ensureNginx()
+ensureOpenssl()
 const { appPort, apiPort } = e2ePorts()
 const dist = `.e2e/dist-${appPort}`
 mkdirSync('.e2e', { recursive: true })

@@ -3,4 +3,5 @@ export function findTool(name: string): string
 export function findChromium(): string
 export function ensureChromium(): string
 export function ensureNginx(): string
+export function ensureOpenssl(): string
 export function localCertificate(dir: string): { cert: string; key: string }

@@ -49,25 +49,28 @@ export function ensureChromium() {
   return path
 }
 
-/** nginx for the test against the deployment's web server configuration. */
-export function ensureNginx() {
-  let path = findTool('nginx')
-  if (!path && install('nginx', NGINX_INSTALL)) path = findTool('nginx')
-  if (!path) missing('nginx', NGINX_INSTALL)
+/** A program from Debian's packages; installs it when running as root on Debian, else explains how. */
+function ensureTool(name, command) {
+  let path = findTool(name)
+  if (!path && install(name, command)) path = findTool(name)
+  if (!path) missing(name, command)
   return path
 }
+
+/** nginx for the test against the deployment's web server configuration. */
+export const ensureNginx = () => ensureTool('nginx', NGINX_INSTALL)
+
+/** openssl for the certificates of the HTTPS servers on this machine. */
+export const ensureOpenssl = () => ensureTool('openssl', OPENSSL_INSTALL)
 
 /**
  * A fresh self-signed certificate for 127.0.0.1, for serving a build over HTTPS on this
  * machine only; a deployment brings its own. Returns the paths of the PEM files.
  */
 export function localCertificate(dir) {
-  let openssl = findTool('openssl')
-  if (!openssl && install('openssl', OPENSSL_INSTALL)) openssl = findTool('openssl')
-  if (!openssl) missing('openssl', OPENSSL_INSTALL)
   mkdirSync(dir, { recursive: true })
   const cert = `${dir}/cert.pem`
   const key = `${dir}/key.pem`
-  execFileSync(openssl, ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
+  execFileSync(ensureOpenssl(), ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-keyout', key, '-out', cert], { stdio: 'ignore' })
   return { cert, key }
 }
