@@ -1,5 +1,5 @@
 import { SIGNED_IN_PATHS } from './routes'
-import { expect, signIn, test, useLanguage } from './support'
+import { API, expect, signIn, test, useLanguage } from './support'
 
 test.describe('guard', () => {
   test('signed out, a protected page goes to the login screen with the way back', async ({ page }) => {
@@ -160,4 +160,36 @@ test.describe('frame', () => {
     await expect(page.getByText('详情页占位_后续对接_fund_log_detail')).toBeVisible()
     await expect(page.locator('[data-test="invest-id"]')).toHaveText('42')
   })
+})
+
+test.describe('layout stability', () => {
+  // Each screen with what it shows once its data has arrived.
+  const LOADED: Array<[string, string]> = [
+    ['/products', '[data-test="fund-card"]'],
+    ['/team/rank', '[data-test="podium"]'],
+    ['/invite', '.invite__box'],
+    ['/service', '[data-test="kf1"]:enabled'],
+  ]
+  for (const [path, loaded] of LOADED) {
+    test(`${path} does not jump when its data arrives`, async ({ page, request }) => {
+      await signIn(page, request)
+      // Late replies, so that the loading state is on screen first.
+      await page.route(`${API}/**`, async (route) => {
+        await new Promise((r) => setTimeout(r, 300))
+        await route.continue()
+      })
+      await page.addInitScript(() => {
+        const w = window as unknown as { shifted: number }
+        w.shifted = 0
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.shifted += (e as PerformanceEntry & { value: number }).value
+        }).observe({ type: 'layout-shift', buffered: true })
+      })
+      await page.goto(path)
+      await expect(page.locator(loaded).first()).toBeVisible()
+      // Shifts are reported with the frame that shows them.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
+    })
+  }
 })
