@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, expect, newAccount, signIn, test } from './support'
+import { API, expect, newAccount, signIn, test, useLanguage } from './support'
 
 const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 
@@ -172,6 +172,16 @@ test.describe('team ranking', () => {
     await page.goBack()
     await expect(page).toHaveURL(/\/team\/rank$/)
     await expect(page.locator('.team__place.is-1 .team__nick')).toHaveText('示例会员B')
+  })
+
+  test('the long Japanese title stays on one line on a 360 px phone', async ({ page, request }) => {
+    await page.setViewportSize({ width: 360, height: 740 })
+    await signIn(page, request)
+    await useLanguage(page, 'ja')
+    await page.goto('/team/rank')
+    const title = page.locator('.team__title')
+    await expect(title).toContainText('トップセールスランキング')
+    expect(await title.evaluate((h) => h.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(h).fontSize))).toBe(true)
   })
 
   test('a team without members, or another user\'s team, shows no data', async ({ page, request }) => {
