@@ -20,7 +20,10 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** The same headers as deploy/nginx.conf; the page's own policy travels in its meta element. */
+/**
+ * The headers of deploy/nginx.conf but HSTS, which belongs to a named site with a real
+ * certificate (browsers ignore it for 127.0.0.1); the page's own policy travels in its meta element.
+ */
 const SECURITY_HEADERS = {
   'Content-Security-Policy': "frame-ancestors 'none'",
   'X-Frame-Options': 'DENY',
