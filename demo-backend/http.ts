@@ -24,9 +24,12 @@ export interface Ctx {
   files: Record<string, UploadedFile>
   token: string
   store: Store
-  /** The signed-in user; routes that need one get it checked before they run. */
-  user: DemoUser
+  /** The signed-in user, when the request carried a live session. */
+  user?: DemoUser
 }
+
+/** The context of a route that requires sign-in: the server checked the user before it ran. */
+export type SignedInCtx = Ctx & { user: DemoUser }
 
 /** A full reply with its own status, type and headers (files, scripts). */
 export interface RawReply {
@@ -39,15 +42,17 @@ export interface RawReply {
 
 export type Reply = Envelope | RawReply
 
-export interface Route {
+interface RouteBase {
   /** Omitted: any method. */
   method?: 'GET' | 'POST'
-  /** Default true: the signed-in user is required. */
-  auth?: boolean
   /** Default true: the API key header is required. */
   apiKey?: boolean
-  handle: (ctx: Ctx) => Reply | Promise<Reply>
 }
+
+/** Default: the signed-in user is required, and the handler gets it; `auth: false` opens the route. */
+export type Route =
+  | (RouteBase & { auth?: true; handle: (ctx: SignedInCtx) => Reply | Promise<Reply> })
+  | (RouteBase & { auth: false; handle: (ctx: Ctx) => Reply | Promise<Reply> })
 
 export type Routes = Record<string, Route>
 

@@ -3,10 +3,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import { createServer as createTlsServer } from 'node:https'
 import { Chaos, chaosReply } from './chaos'
-import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Routes } from './http'
+import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Route, type Routes } from './http'
 import { domainRoutes } from './handlers'
 import { seedAccounts } from './seed'
-import { Store } from './store'
+import { Store, type DemoUser } from './store'
 
 export const DEMO_API_KEY = 'RUXA_DEMO_KEY_LOCAL_ONLY_0000000_1766448000'
 
@@ -43,6 +43,13 @@ function send(res: ServerResponse, reply: Reply): void {
   }
   res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
   res.end(JSON.stringify(reply))
+}
+
+/** The route's handler, given the signed-in user it requires; undefined when the request has none. */
+function handlerFor(route: Route, user: DemoUser | undefined): ((ctx: Ctx) => Reply | Promise<Reply>) | undefined {
+  if (route.auth === false) return route.handle
+  if (!user) return undefined
+  return (ctx) => route.handle({ ...ctx, user })
 }
 
 export function createDemoBackend(options: DemoOptions): { server: Server; store: Store; chaos: Chaos } {
@@ -93,13 +100,13 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
     }
     const token = bearer(req)
     const user = token ? store.userOf(token) : undefined
-    if (route.auth !== false && !user) {
+    const handler = handlerFor(route, user)
+    if (!handler) {
       send(res, SESSION_ENDED)
       return
     }
     const { body, files } = await parseBody(req)
-    const ctx = { method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, files, token, store, user } as Ctx
-    const reply = await route.handle(ctx)
+    const reply = await handler({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, files, token, store, user })
     const pick = url.pathname.startsWith('/__test/') || 'raw' in reply ? undefined : chaos.picker(user?.id)
     if (!pick) {
       send(res, reply)

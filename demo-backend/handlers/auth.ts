@@ -1,6 +1,6 @@
 // Accounts: sign-in by phone or e-mail, verification codes, registration with an
 // invitation code, recovery of the login and pay passwords, and the password change.
-import { fail, field, numberField, ok, type Ctx, type Envelope, type Routes } from '../http'
+import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Envelope, type Routes } from '../http'
 import { DEMO_SMS_CODE } from '../seed'
 import { publicUser, type DemoUser, type Store } from '../store'
 
@@ -132,7 +132,7 @@ export function authRoutes(store: Store): Routes {
     return ok(null, '密码重置成功')
   }
 
-  function changePassword(ctx: Ctx, kind: 'login' | 'pay'): Envelope {
+  function changePassword(ctx: SignedInCtx, kind: 'login' | 'pay'): Envelope {
     const user = ctx.user
     if (user.realname === '' || user.idcard === '') return fail('请先完成实名认证')
     if (field(ctx, 'realname').trim() !== user.realname || field(ctx, 'idcard').trim().toUpperCase() !== user.idcard.toUpperCase()) {

@@ -6,7 +6,7 @@
 import { fail, field, numberField, ok, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
 import type { DemoUser, Store } from '../store'
-import { recordMovement } from './wallet'
+import { recordMovement } from './ledger'
 
 export interface Product {
   id: number

@@ -2,7 +2,7 @@
 // An application stays pending until the review switch of test mode decides it (see the
 // README), as a reviewer of the real platform would.
 import { randomBytes } from 'node:crypto'
-import { fail, field, numberField, ok, type Ctx, type Route, type Routes } from '../http'
+import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Route, type Routes } from '../http'
 import type { DemoUser, Store } from '../store'
 
 export const UPLOAD_PATH = '/demo-uploads/auth'
@@ -63,7 +63,7 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
     }
   }
 
-  function records(ctx: Ctx) {
+  function records(ctx: SignedInCtx) {
     const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)
     const size = Math.min(100, Math.max(1, Math.floor(numberField(ctx, 'page_size')) || 20))
     const rows = mine(ctx.user)
@@ -72,7 +72,7 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
 
   const recordRoute: Route = { method: 'GET', handle: records }
 
-  function apply(ctx: Ctx) {
+  function apply(ctx: SignedInCtx) {
     const user = ctx.user
     if (user.isAuth === 1) return fail('您已完成实名认证')
     if (mine(user).some((a) => a.status === STATUS_PENDING)) return fail('您的认证申请正在审核中，请勿重复提交')
@@ -88,7 +88,7 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
     return ok(null, '提交成功，等待审核')
   }
 
-  function upload(ctx: Ctx) {
+  function upload(ctx: SignedInCtx) {
     const file = ctx.files.pic
     if (!file || file.bytes.length === 0) return fail('请选择图片')
     const ext = PICTURE_TYPES[file.type.toLowerCase()]

@@ -1,9 +1,9 @@
 // Flexible savings: the summary with rate and income, transfers between the USDT balance
 // and the savings balance (`ribao` of the user), and the transfer list.
-import { fail, field, numberField, ok, type Ctx, type Routes } from '../http'
+import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Routes } from '../http'
 import type { DemoUser, Store } from '../store'
 import { DEMO_ACCOUNTS } from '../seed'
-import { recordMovement } from './wallet'
+import { recordMovement } from './ledger'
 
 /** Daily yield as a fraction; the income per ten thousand units follows from it. */
 export const SAVINGS_DAILY_RATE = 0.0008
@@ -54,7 +54,7 @@ export function savingsRoutes(store: Store): Routes {
     record(demo, TYPE_IN, 700, now - 2 * day)
   }
 
-  function summary(ctx: Ctx) {
+  function summary(ctx: SignedInCtx) {
     const user = ctx.user
     const state = stateOf(user)
     const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)

@@ -1,13 +1,14 @@
 // The wallet: voucher uploads (kept and served back by their address), recharge
 // requests, withdrawals, the USDT/CNY exchange, the recharge and withdrawal records and
-// the statement of every money movement. Other domains record their movements through
-// `recordMovement` so that they appear in the statement too.
+// the statement route over the ledger (`ledger.ts`), where every domain records its
+// money movements.
 import { randomBytes } from 'node:crypto'
-import { fail, field, numberField, ok, type Ctx, type Envelope, type RawReply, type Routes } from '../http'
+import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Envelope, type RawReply, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
 import type { DemoUser, Store } from '../store'
 import { ARTICLE_PICTURE } from './articles'
 import { investmentTotals } from './fund'
+import { CNY, USDT, ledgerOf, productTitle, recordMovement } from './ledger'
 import { payoutAccountsOf } from './payout'
 
 /** CNY for one USDT. */
@@ -17,35 +18,6 @@ export const VOUCHER_PATH = '/uploads/voucher'
 const MAX_VOUCHER_BYTES = 10 * 1024 * 1024
 const MAX_REMARK = 70
 const RECORD_PAGE = 10
-
-/** Currency codes on the wire. */
-export const CNY = 1
-export const USDT = 2
-
-/** One row of the statement, as /user/log/log returns it. */
-export interface Movement {
-  id: number
-  form: number
-  currency: number
-  num: string
-  /** 2 money out, 1 money in. */
-  type: 1 | 2
-  fid: number
-  created_by: number
-  created_at: number
-}
-
-export interface MovementInput {
-  /** What caused the movement, e.g. 20 an investment, 4 a transfer into savings. */
-  form: number
-  currency: number
-  /** The amount; its sign is ignored, `out` says the direction. */
-  amount: number
-  out: boolean
-  /** The product of a product-related movement, with its title for the statement. */
-  product?: { id: number; title: string }
-  createdBy?: number
-}
 
 interface RechargeRecord {
   id: number
@@ -76,12 +48,9 @@ interface Voucher {
 }
 
 interface WalletState {
-  ledgers: Map<number, Movement[]>
   recharges: Map<number, RechargeRecord[]>
   withdrawals: Map<number, WithdrawRecord[]>
-  products: Map<number, string>
   vouchers: Map<string, Voucher>
-  nextMovement: number
   nextOrder: number
 }
 
@@ -91,8 +60,7 @@ function stateOf(store: Store): WalletState {
   let state = states.get(store)
   if (!state) {
     state = {
-      ledgers: new Map(), recharges: new Map(), withdrawals: new Map(),
-      products: new Map(), vouchers: new Map(), nextMovement: 10000, nextOrder: 5000,
+      recharges: new Map(), withdrawals: new Map(), vouchers: new Map(), nextOrder: 5000,
     }
     states.set(store, state)
   }
@@ -101,75 +69,6 @@ function stateOf(store: Store): WalletState {
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 const nowSeconds = (store: Store): number => Math.floor(store.now() / 1000)
-
-// ---- seed: the demo account's statement spans several pages and every kind of row
-
-const SEED_PRODUCTS: Array<[number, string]> = [
-  [1, '稳健增长一号（示例产品）'],
-  [2, '季度精选（示例产品）'],
-  [3, '年度优选（示例产品）'],
-]
-
-/** Each row: form, currency, amount, out, product id. Every kind code appears at least twice. */
-const SEED_ROWS: Array<[number, number, number, boolean, number]> = [
-  [2, USDT, 5000, false, 0], [2, CNY, 20000, false, 0], [20, USDT, 1000, true, 1], [20, USDT, 2000, true, 2],
-  [10, USDT, 1000, false, 1], [18, USDT, 12.5, false, 1], [25, USDT, 35.75, false, 2], [25, USDT, 0.126, false, 3],
-  [3, USDT, 300, true, 0], [12, USDT, 300, false, 0], [42, USDT, 3, true, 0], [3, CNY, 1500, true, 0],
-  [4, USDT, 800, true, 0], [5, USDT, 200, false, 0], [23, USDT, 4.2, false, 0], [37, USDT, 100, true, 0],
-  [43, CNY, 715, false, 0], [44, USDT, 50, false, 0], [50, USDT, 120, false, 0], [51, USDT, 60, true, 0],
-  [52, USDT, 90, true, 0], [53, USDT, 90, false, 0], [54, USDT, 45, false, 0], [99, USDT, 8, false, 0],
-  [10, CNY, 1234.5, false, 3], [18, CNY, 66, false, 3],
-]
-
-function seedLedger(store: Store, user: DemoUser, state: WalletState): Movement[] {
-  const rows: Movement[] = []
-  if (user.username !== DEMO_ACCOUNTS.demo.username) return rows
-  for (const [id, title] of SEED_PRODUCTS) state.products.set(id, title)
-  const start = 1766448000 - 90 * 86400
-  const otherUser = store.byUsername(DEMO_ACCOUNTS.fresh.username)?.id ?? user.id + 1
-  let id = 0
-  const add = (form: number, currency: number, amount: number, out: boolean, fid: number, createdBy = user.id) => {
-    id += 1
-    rows.push({ id, form, currency, num: amount.toFixed(2), type: out ? 2 : 1, fid, created_by: createdBy, created_at: start + id * 3 * 3600 })
-  }
-  for (let round = 0; round < 3; round += 1) {
-    for (const [form, currency, amount, out, fid] of SEED_ROWS) add(form, currency, amount + round, out, fid)
-    // Downline rebates: the user's own show, another user's stay hidden.
-    add(9, USDT, 15 + round, false, 2)
-    add(9, USDT, 25 + round, false, 2, otherUser)
-    // A row of a currency the statement does not show.
-    add(2, 3, 10 + round, false, 0)
-  }
-  return rows
-}
-
-function ledgerOf(store: Store, user: DemoUser): Movement[] {
-  const state = stateOf(store)
-  let rows = state.ledgers.get(user.id)
-  if (!rows) {
-    rows = seedLedger(store, user, state)
-    state.ledgers.set(user.id, rows)
-  }
-  return rows
-}
-
-/** Adds a movement to a user's statement; other domains call this for theirs. */
-export function recordMovement(store: Store, user: DemoUser, input: MovementInput): Movement {
-  const state = stateOf(store)
-  if (input.product) state.products.set(input.product.id, input.product.title)
-  const row: Movement = {
-    id: ++state.nextMovement,
-    form: input.form,
-    currency: input.currency,
-    num: Math.abs(input.amount).toFixed(2),
-    type: input.out ? 2 : 1,
-    fid: input.product?.id ?? 0,
-    created_by: input.createdBy ?? user.id,
-    created_at: nowSeconds(store),
-  }
-  ledgerOf(store, user).push(row)
-  return row
-}
 
 function seedRecharges(store: Store, user: DemoUser): RechargeRecord[] {
   if (user.username !== DEMO_ACCOUNTS.demo.username) return []
@@ -222,7 +121,7 @@ function origin(ctx: Ctx): string {
   return `http://${String(ctx.headers.host ?? '127.0.0.1')}`
 }
 
-function uploadVoucher(store: Store, ctx: Ctx): Envelope {
+function uploadVoucher(store: Store, ctx: SignedInCtx): Envelope {
   const file = ctx.files.file
   if (!file) return fail('请选择凭证图片')
   const matches = PICTURE_TYPES[file.type.toLowerCase()]
@@ -247,7 +146,7 @@ function serveVoucher(store: Store, ctx: Ctx): RawReply {
 }
 
 /** The voucher a recharge refers to, when it is one this user uploaded. */
-function voucherOf(store: Store, ctx: Ctx): Voucher | undefined {
+function voucherOf(store: Store, ctx: SignedInCtx): Voucher | undefined {
   let url: URL
   try {
     url = new URL(field(ctx, 'pic'))
@@ -263,7 +162,7 @@ function fieldErrors(errors: Record<string, string>): Envelope {
   return { code: 0, msg: Object.values(errors)[0] ?? '提交失败', data: { firstErrors: errors } }
 }
 
-function recharge(store: Store, ctx: Ctx): Envelope {
+function recharge(store: Store, ctx: SignedInCtx): Envelope {
   const money = field(ctx, 'money').trim()
   const remark = field(ctx, 'remark')
   if (!/^\d+(\.\d{1,4})?$/.test(money) || Number(money) < MIN_RECHARGE) return fieldErrors({ money: `最低充值金额为 ${MIN_RECHARGE}` })
@@ -283,7 +182,7 @@ function recharge(store: Store, ctx: Ctx): Envelope {
 
 // ---- withdrawals and exchange
 
-function withdraw(store: Store, ctx: Ctx): Envelope {
+function withdraw(store: Store, ctx: SignedInCtx): Envelope {
   const user = ctx.user
   if (user.isAuth !== 1) return fail('请先完成实名认证')
   if (field(ctx, 'pwd') !== user.payPassword) return fail('支付密码错误')
@@ -308,7 +207,7 @@ function withdraw(store: Store, ctx: Ctx): Envelope {
   return ok(null, '提现申请已提交，请等待审核')
 }
 
-function exchange(store: Store, ctx: Ctx): Envelope {
+function exchange(store: Store, ctx: SignedInCtx): Envelope {
   const user = ctx.user
   if (field(ctx, 'pwd') !== user.payPassword) return fail('支付密码错误')
   const amount = numberField(ctx, 'amount')
@@ -334,11 +233,10 @@ function exchange(store: Store, ctx: Ctx): Envelope {
 
 // ---- the statement
 
-function statement(store: Store, ctx: Ctx): Envelope {
+function statement(store: Store, ctx: SignedInCtx): Envelope {
   const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)
   const pageSize = Math.min(50, Math.max(1, Math.floor(numberField(ctx, 'pageSize')) || 20))
   const form = numberField(ctx, 'type')
-  const state = stateOf(store)
   const rows = ledgerOf(store, ctx.user)
     .filter((r) => !form || r.form === form)
     .sort((a, b) => b.id - a.id)
@@ -347,7 +245,7 @@ function statement(store: Store, ctx: Ctx): Envelope {
   const totals = investmentTotals(store, ctx.user)
   return ok({
     tongji: { uyishou: totals.uyishou.toFixed(2), udaishou: totals.udaishou.toFixed(2) },
-    projects: fids.map((id) => ({ id, title: state.products.get(id) ?? '' })),
+    projects: fids.map((id) => ({ id, title: productTitle(store, id) })),
     list,
     pagination: { totalCount: rows.length, page, pageSize },
   })
