@@ -114,6 +114,19 @@ export class Store {
 }
 
 /** What /user/user/index and the login reply show of a user. */
+/** A domain's state kept beside each store, made on first use: `const stateOf = perStore(() => ({ ... }))`. */
+export function perStore<T>(make: () => T): (store: Store) => T {
+  const states = new WeakMap<Store, T>()
+  return (store) => {
+    let state = states.get(store)
+    if (!state) {
+      state = make()
+      states.set(store, state)
+    }
+    return state
+  }
+}
+
 export function publicUser(u: DemoUser): Record<string, unknown> {
   return {
     id: u.id,

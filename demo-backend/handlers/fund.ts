@@ -5,7 +5,7 @@
 // lowers the balance and opens an investment.
 import { fail, field, numberField, ok, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
-import type { DemoUser, Store } from '../store'
+import { perStore, type DemoUser, type Store } from '../store'
 import { recordMovement } from './ledger'
 
 export interface Product {
@@ -101,16 +101,7 @@ interface FundState {
   nextId: number
 }
 
-const states = new WeakMap<Store, FundState>()
-
-function stateOf(store: Store): FundState {
-  let state = states.get(store)
-  if (!state) {
-    state = { products: seedProducts(), investments: new Map(), nextId: 5000 }
-    states.set(store, state)
-  }
-  return state
-}
+const stateOf = perStore<FundState>(() => ({ products: seedProducts(), investments: new Map(), nextId: 5000 }))
 
 function open(state: FundState, user: DemoUser, p: Product, money: number, createdAt: number, extra: Partial<Investment> = {}): Investment {
   const income = round2(money * fraction(p.rate) * p.day)

@@ -1,7 +1,7 @@
 // The statement of every money movement, per user: the wallet, investments and savings
 // record their movements here, and the wallet's statement route reads them.
 import { DEMO_ACCOUNTS } from '../seed'
-import type { DemoUser, Store } from '../store'
+import { perStore, type DemoUser, type Store } from '../store'
 
 /** Currency codes on the wire. */
 export const CNY = 1
@@ -39,16 +39,7 @@ interface LedgerState {
   nextMovement: number
 }
 
-const states = new WeakMap<Store, LedgerState>()
-
-function stateOf(store: Store): LedgerState {
-  let state = states.get(store)
-  if (!state) {
-    state = { ledgers: new Map(), products: new Map(), nextMovement: 10000 }
-    states.set(store, state)
-  }
-  return state
-}
+const stateOf = perStore<LedgerState>(() => ({ ledgers: new Map(), products: new Map(), nextMovement: 10000 }))
 
 const nowSeconds = (store: Store): number => Math.floor(store.now() / 1000)
 

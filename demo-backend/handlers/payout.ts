@@ -2,7 +2,7 @@
 // Withdrawals read the same accounts through `payoutAccountsOf`.
 import { fail, field, numberField, ok, type Ctx, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
-import type { DemoUser, Store } from '../store'
+import { perStore, type DemoUser, type Store } from '../store'
 
 export interface PayoutAccount {
   id: number
@@ -20,7 +20,6 @@ interface PayoutState {
   nextId: number
 }
 
-const states = new WeakMap<Store, PayoutState>()
 const MAX_ACCOUNTS = 20
 const TRC20_ADDRESS = /^T[1-9A-HJ-NP-Za-km-z]{33}$/
 const CARD_NUMBER = /^\d{10,30}$/
@@ -29,14 +28,7 @@ const QR_PICTURE = /^(data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/=]+|htt
 /** A sample TRC20 address of the right shape, bound to the demo account. */
 export const DEMO_USDT_ADDRESS = 'TSampLeDemoAddress1111111111111111'
 
-function stateOf(store: Store): PayoutState {
-  let state = states.get(store)
-  if (!state) {
-    state = { accounts: new Map(), nextId: 100 }
-    states.set(store, state)
-  }
-  return state
-}
+const stateOf = perStore<PayoutState>(() => ({ accounts: new Map(), nextId: 100 }))
 
 /** Backend time text in China time, as the platform writes it. */
 export function chinaTime(ms: number): string {

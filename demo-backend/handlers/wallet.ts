@@ -5,7 +5,7 @@
 import { randomBytes } from 'node:crypto'
 import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Envelope, type RawReply, type Routes } from '../http'
 import { DEMO_ACCOUNTS } from '../seed'
-import type { DemoUser, Store } from '../store'
+import { perStore, type DemoUser, type Store } from '../store'
 import { ARTICLE_PICTURE } from './articles'
 import { investmentTotals } from './fund'
 import { CNY, USDT, ledgerOf, productTitle, recordMovement } from './ledger'
@@ -54,18 +54,7 @@ interface WalletState {
   nextOrder: number
 }
 
-const states = new WeakMap<Store, WalletState>()
-
-function stateOf(store: Store): WalletState {
-  let state = states.get(store)
-  if (!state) {
-    state = {
-      recharges: new Map(), withdrawals: new Map(), vouchers: new Map(), nextOrder: 5000,
-    }
-    states.set(store, state)
-  }
-  return state
-}
+const stateOf = perStore<WalletState>(() => ({ recharges: new Map(), withdrawals: new Map(), vouchers: new Map(), nextOrder: 5000 }))
 
 const cents = (n: number): number => Math.round(n * 100) / 100
 const nowSeconds = (store: Store): number => Math.floor(store.now() / 1000)
