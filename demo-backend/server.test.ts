@@ -1,20 +1,13 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoBackend, DEMO_API_KEY } from './server'
+import { describe, expect, it } from 'vitest'
+import { DEMO_API_KEY } from './server'
+import { serveForTests } from './testBackend'
 
 const APP = 'http://127.0.0.1:5173'
-const { server } = createDemoBackend({ origins: [APP] })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { url } = serveForTests({ origins: [APP] })
 
 async function call(path: string, init: RequestInit = {}) {
-  const r = await fetch(base + path, init)
+  const r = await fetch(url(path), init)
   return { status: r.status, headers: r.headers, body: (await r.json()) as { code: number; msg: string; data?: Record<string, unknown> } }
 }
 
@@ -49,10 +42,10 @@ describe('demo backend', () => {
   })
 
   it('allows the app origin only', async () => {
-    const ok = await fetch(`${base}/user/user/index`, { method: 'OPTIONS', headers: { Origin: APP } })
+    const ok = await fetch(url('/user/user/index'), { method: 'OPTIONS', headers: { Origin: APP } })
     expect(ok.headers.get('access-control-allow-origin')).toBe(APP)
     expect(ok.headers.get('access-control-allow-headers')).toContain('X-Api-Key')
-    const other = await fetch(`${base}/user/user/index`, { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } })
+    const other = await fetch(url('/user/user/index'), { method: 'OPTIONS', headers: { Origin: 'https://evil.example' } })
     expect(other.headers.get('access-control-allow-origin')).toBeNull()
   })
 
@@ -75,7 +68,7 @@ describe('articles', () => {
     expect((page3.body.data?.list as unknown[]).length).toBe(5)
     const detail = await call('/home/article/detail', { method: 'POST', headers, body: JSON.stringify({ id: '22' }) })
     expect(String(detail.body.data?.content)).toContain('<script>')
-    expect(String(detail.body.data?.content)).toContain(`${base}/demo-assets/article.svg`)
+    expect(String(detail.body.data?.content)).toContain(url('/demo-assets/article.svg'))
   })
 })
 
@@ -89,7 +82,7 @@ describe('support chat', () => {
   })
 
   it('serves the stand-in widget loader as a script to anyone', async () => {
-    const r = await fetch(`${base}/chat/loader.js`)
+    const r = await fetch(url('/chat/loader.js'))
     expect(r.headers.get('content-type')).toContain('text/javascript')
     expect(await r.text()).toContain('_MEIQIA')
   })

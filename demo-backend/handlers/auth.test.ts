@@ -1,21 +1,14 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { createDemoBackend, DEMO_API_KEY } from '../server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_API_KEY } from '../server'
+import { serveForTests } from '../testBackend'
 import { DEMO_INVITE_CODE, DEMO_SMS_CODE, seedAccounts } from '../seed'
 import { Store } from '../store'
 
 let now = Date.UTC(2026, 0, 1)
 const store = new Store(() => now)
 seedAccounts(store)
-const { server } = createDemoBackend({ origins: [], store })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { url } = serveForTests({ store })
 beforeEach(() => {
   // Each test starts past every resend pause and code lifetime of the one before.
   now += 3600_000
@@ -25,12 +18,12 @@ type Body = { code: number | string; msg: string; data?: Record<string, unknown>
 const KEY = { 'X-Api-Key': DEMO_API_KEY }
 
 async function json(path: string, fields: Record<string, unknown>, headers: Record<string, string> = KEY): Promise<Body> {
-  const r = await fetch(base + path, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
+  const r = await fetch(url(path), { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(fields) })
   return (await r.json()) as Body
 }
 
 async function form(path: string, fields: Record<string, string>, headers: Record<string, string> = KEY): Promise<Body> {
-  const r = await fetch(base + path, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
+  const r = await fetch(url(path), { method: 'POST', headers: { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() })
   return (await r.json()) as Body
 }
 

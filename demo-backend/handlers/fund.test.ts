@@ -1,23 +1,16 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoBackend, DEMO_API_KEY } from '../server'
+import { describe, expect, it } from 'vitest'
+import { DEMO_API_KEY } from '../server'
+import { serveForTests } from '../testBackend'
 import { investmentTotals } from './fund'
 
-const { server, store } = createDemoBackend({ origins: [], testMode: true })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { url, store } = serveForTests({ testMode: true })
 
 type Body = { code: number; msg: string; data?: unknown }
 const key = { 'X-Api-Key': DEMO_API_KEY, 'Content-Type': 'application/json' }
 
 async function call(path: string, body: unknown, headers: Record<string, string> = key, method = 'POST'): Promise<Body> {
-  const r = await fetch(base + path, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
+  const r = await fetch(url(path), { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined })
   return (await r.json()) as Body
 }
 

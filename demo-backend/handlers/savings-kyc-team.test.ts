@@ -1,16 +1,9 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoBackend, DEMO_API_KEY } from '../server'
+import { describe, expect, it } from 'vitest'
+import { DEMO_API_KEY } from '../server'
+import { serveForTests } from '../testBackend'
 
-const { server } = createDemoBackend({ origins: [], testMode: true })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { url } = serveForTests({ testMode: true })
 
 type Reply = { code: number | string; msg: string; data?: Record<string, unknown> }
 
@@ -23,7 +16,7 @@ async function call(path: string, token = '', body?: unknown, method = body === 
     headers['Content-Type'] = 'application/json'
     payload = JSON.stringify(body)
   }
-  const r = await fetch(base + path, { method, headers, body: payload })
+  const r = await fetch(url(path), { method, headers, body: payload })
   return (await r.json()) as Reply
 }
 

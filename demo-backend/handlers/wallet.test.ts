@@ -1,17 +1,10 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createDemoBackend, DEMO_API_KEY } from '../server'
+import { describe, expect, it } from 'vitest'
+import { DEMO_API_KEY } from '../server'
+import { serveForTests } from '../testBackend'
 import { DEMO_USDT_ADDRESS } from './payout'
 
-const { server } = createDemoBackend({ origins: [], testMode: true })
-let base = ''
-
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+const { url } = serveForTests({ testMode: true })
 
 type Body = { code: number | string; msg: string; data?: any } // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -23,12 +16,12 @@ async function call(path: string, token: string, init: { body?: unknown; form?: 
     headers['Content-Type'] = 'application/json'
     body = JSON.stringify(init.body)
   }
-  const r = await fetch(base + path, { method: body ? 'POST' : 'GET', headers, body })
+  const r = await fetch(url(path), { method: body ? 'POST' : 'GET', headers, body })
   return (await r.json()) as Body
 }
 
 async function account(options: Record<string, unknown> = {}): Promise<{ token: string; id: number }> {
-  const made = (await (await fetch(`${base}/__test/account`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(options) })).json()) as Body
+  const made = (await (await fetch(url('/__test/account'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(options) })).json()) as Body
   const login = await call('/login/login/login', '', { body: { username: made.data.username, password: made.data.password } })
   return { token: String(login.data.access_token), id: Number(made.data.id) }
 }
