@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: a page that fails the test on any uncaught page
 // error, the demo backend's address, and sign-in without going through the login form.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
 import { e2ePorts } from '../scripts/demo-env.mjs'
@@ -66,4 +66,28 @@ export async function useLanguage(page: Page, lang: 'zh' | 'ja' | 'en'): Promise
       localStorage.setItem('LANG', code)
     }
   }, lang)
+}
+
+export interface HeldReplies {
+  /** The requests held so far, oldest first. */
+  held: Route[]
+  /** Lets every held request and every later one go on to the backend. */
+  release: () => Promise<void>
+}
+
+/** Holds every request to the given backend paths until released: a reply as late as the test wants. */
+export async function holdReplies(page: Page, paths: readonly string[]): Promise<HeldReplies> {
+  const held: Route[] = []
+  let holding = true
+  await page.route((url) => url.origin === API && paths.includes(url.pathname), (route) => {
+    if (holding) held.push(route)
+    else void route.fallback()
+  })
+  return {
+    held,
+    release: async () => {
+      holding = false
+      await Promise.all(held.splice(0).map((route) => route.fallback()))
+    },
+  }
 }

@@ -109,6 +109,21 @@ describe('useAnimatedNumber', () => {
     expect(api.shown.value).toBe(expected)
   })
 
+  it.each([
+    ['a roll', (api: ReturnType<typeof useAnimatedNumber>) => api.rollTo(30, { duration: 600 })],
+    ['a direct set', (api: ReturnType<typeof useAnimatedNumber>) => api.set(0)],
+  ])('is not known until %s, and forgetting stops the roll and makes it unknown again', (_name, act) => {
+    const { clock, frame } = manualClock()
+    const { api } = host(() => useAnimatedNumber(0, clock))
+    expect(api.known.value).toBe(false)
+    act(api)
+    expect(api.known.value).toBe(true)
+    api.forget()
+    frame(0)
+    frame(1000)
+    expect([api.known.value, api.shown.value]).toEqual([false, 0])
+  })
+
   it('shows a target within 0.0001 at once', () => {
     const { clock } = manualClock()
     const { api } = host(() => useAnimatedNumber(5, clock))

@@ -10,16 +10,25 @@ export interface RollOptions {
 
 /**
  * A shown number that rolls towards its targets frame by frame. A new roll or a direct
- * set replaces the running roll, so the latest target is the one that stays.
+ * set replaces the running roll, so the latest target is the one that stays. `known`
+ * turns true with the first set or roll: before it the value is only a starting point.
  */
 export function useAnimatedNumber(initial = 0, clock: FrameClock = browserClock) {
   const shown = ref(initial)
+  const known = ref(false)
   let stop: (() => void) | undefined
 
   function set(value: number): void {
     stop?.()
     stop = undefined
     shown.value = value
+    known.value = true
+  }
+
+  /** Back to not known, as before the first value: a failed read is no value. */
+  function forget(): void {
+    set(initial)
+    known.value = false
   }
 
   function rollTo(target: number, options: RollOptions): void {
@@ -30,9 +39,10 @@ export function useAnimatedNumber(initial = 0, clock: FrameClock = browserClock)
     }
     stop?.()
     shown.value = from
+    known.value = true
     stop = tween({ from, to: target, duration: options.duration, easing: options.easing ?? linear, onFrame: (v) => { shown.value = v } }, clock)
   }
 
   onBeforeUnmount(() => stop?.())
-  return { shown, set, rollTo }
+  return { shown, known, set, forget, rollTo }
 }

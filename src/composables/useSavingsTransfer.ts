@@ -26,11 +26,11 @@ interface TransferWay {
 export function useSavingsTransfer(way: TransferWay) {
   const amount = ref('')
   const submitting = ref(false)
-  const { info, ui, refresh } = useSavingsBalances()
+  const { info, ui, known, refresh } = useSavingsBalances()
 
   const balances = computed(() => [
-    { label: t('huoqibao.accountBalanceU'), value: deviceAmount(ui.usdt_balance) },
-    { label: t('huoqibao.balance'), value: deviceAmount(ui.ribao_balance) },
+    { label: t('huoqibao.accountBalanceU'), value: known.value ? deviceAmount(ui.usdt_balance) : null },
+    { label: t('huoqibao.balance'), value: known.value ? deviceAmount(ui.ribao_balance) : null },
   ])
 
   async function submit(): Promise<void> {
