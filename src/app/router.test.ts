@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
+import { createMemoryHistory, createRouter } from 'vue-router'
+import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
 import { guardTarget } from './router'
 import { routes } from './routes'
 
-function target(fullPath: string) {
-  const url = new URL(fullPath, 'http://app.local')
-  return { path: url.pathname, fullPath, query: Object.fromEntries(url.searchParams) }
-}
+const resolver = createRouter({ history: createMemoryHistory(), routes })
+const target = (fullPath: string) => resolver.resolve(fullPath)
 
 describe('guard', () => {
   it.each([
@@ -28,7 +28,7 @@ describe('guard', () => {
   it.each(['//evil.example', 'https://evil.example', '/\\evil.example', 'javascript:alert(1)', '/%0a/evil'])(
     'sends a signed-in user with redirect %s to "/"',
     (redirect) => {
-      const to = { path: '/login', fullPath: '/login', query: { redirect: redirect.replace('%0a', '\n') } }
+      const to = { ...target('/login'), query: { redirect: redirect.replace('%0a', '\n') } }
       expect(guardTarget(to, 'tok')).toBe('/')
     },
   )
@@ -40,5 +40,20 @@ describe('route table', () => {
     expect(titled).toHaveLength(37)
     expect(new Set(titled.map((r) => r.name)).size).toBe(37)
     expect(routes.at(-1)).toMatchObject({ path: '/:pathMatch(.*)*', redirect: '/' })
+  })
+})
+
+describe('browser tests route list', () => {
+  const nameOf = (path: string) => String(resolver.resolve(path).name)
+  const named = routes.filter((r) => r.name).map((r) => String(r.name))
+
+  it('reaches every route of the app, so that each new screen is in the route, chaos and bad-input sweeps', () => {
+    const reached = new Set([...SIGNED_IN_PATHS, ...PUBLIC_PATHS].map(nameOf))
+    expect(named.filter((name) => !reached.has(name))).toEqual([])
+  })
+
+  it('lists as public exactly the routes marked public', () => {
+    const marked = routes.filter((r) => r.meta?.public).map((r) => r.path)
+    expect([...PUBLIC_PATHS].sort()).toEqual(marked.sort())
   })
 })

@@ -2,7 +2,7 @@ import { createRouter, createWebHistory, START_LOCATION, type RouteLocationNorma
 import { onSessionEnd, readToken } from '@/api/session'
 import { LANG_CHANGED, t } from '@/locales/i18n'
 import { safeRedirect } from '@/lib/nav'
-import { PUBLIC_PATHS, routes } from './routes'
+import { routes } from './routes'
 
 export const RELOGIN_EVENT = 'ruxa:relogin'
 
@@ -18,12 +18,14 @@ export function pageTitle(route: Pick<RouteLocationNormalized, 'meta'>): string 
 }
 
 /** Where the guard sends a navigation to `to`; true lets it through. */
-export function guardTarget(to: Pick<RouteLocationNormalized, 'path' | 'fullPath' | 'query'>, token: string) {
+export function guardTarget(to: Pick<RouteLocationNormalized, 'path' | 'fullPath' | 'query' | 'meta' | 'matched'>, token: string) {
   if (to.path === '/login' && token) {
     const redirect = to.query.redirect
     return safeRedirect(typeof redirect === 'string' && redirect !== '' ? redirect : '/')
   }
-  if (PUBLIC_PATHS.includes(to.path) || token) return true
+  // Public by its own spelling only: "/Forgot" or "/forgot/" reach the screen but ask for a session.
+  const isPublic = to.meta.public === true && to.matched.some((record) => record.path === to.path)
+  if (isPublic || token) return true
   return { path: '/login', query: { redirect: to.fullPath } }
 }
 

@@ -7,22 +7,21 @@ import Login from '@/views/account/Login.vue'
 declare module 'vue-router' {
   interface RouteMeta {
     title?: MessageKey
+    /** Open without a session. */
+    public?: boolean
+    /** Ends at the bottom edge without the tab bar's reserved space. */
+    noBottomSafe?: boolean
   }
 }
-
-export const PUBLIC_PATHS: readonly string[] = ['/login', '/register', '/forgot', '/Agreement']
-
-/** Screens that end at the bottom edge without the tab bar's reserved space. */
-export const NO_BOTTOM_SAFE_PATHS: readonly string[] = ['/login', '/register', '/forgot', '/Agreement', '/ForgotPay']
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'Home', meta: { title: 'route.home' }, component: () => import('@/views/home/Home.vue') },
   { path: '/me', name: 'Me', meta: { title: 'route.me' }, component: () => import('@/views/profile/Me.vue') },
   { path: '/invite', name: 'Invite', meta: { title: 'route.invite' }, component: () => import('@/views/profile/Invite.vue') },
-  { path: '/login', name: 'Login', meta: { title: 'route.login' }, component: Login },
-  { path: '/register', name: 'Register', meta: { title: 'route.register' }, component: () => import('@/views/account/Register.vue') },
-  { path: '/forgot', name: 'Forgot', meta: { title: 'route.forgot' }, component: () => import('@/views/account/Forgot.vue') },
-  { path: '/Agreement', name: 'Agreement', meta: { title: 'route.agreement' }, component: () => import('@/views/account/Agreement.vue') },
+  { path: '/login', name: 'Login', meta: { title: 'route.login', public: true, noBottomSafe: true }, component: Login },
+  { path: '/register', name: 'Register', meta: { title: 'route.register', public: true, noBottomSafe: true }, component: () => import('@/views/account/Register.vue') },
+  { path: '/forgot', name: 'Forgot', meta: { title: 'route.forgot', public: true, noBottomSafe: true }, component: () => import('@/views/account/Forgot.vue') },
+  { path: '/Agreement', name: 'Agreement', meta: { title: 'route.agreement', public: true, noBottomSafe: true }, component: () => import('@/views/account/Agreement.vue') },
   { path: '/recharge', name: 'Recharge', meta: { title: 'route.recharge' }, component: () => import('@/views/wallet/Recharge.vue') },
   { path: '/withdraw', name: 'Withdraw', meta: { title: 'route.withdraw' }, component: () => import('@/views/wallet/Withdraw.vue') },
   { path: '/transfer', name: 'Transfer', meta: { title: 'route.transfer' }, component: () => import('@/views/wallet/Transfer.vue') },
@@ -45,7 +44,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/huoqibao', name: 'Huoqibao', meta: { title: 'route.huoqibao' }, component: () => import('@/views/savings/Huoqibao.vue') },
   { path: '/huoqibao/in', name: 'HuoqibaoIn', meta: { title: 'route.huoqibaoIn' }, component: () => import('@/views/savings/HuoqibaoIn.vue') },
   { path: '/huoqibao/out', name: 'HuoqibaoOut', meta: { title: 'route.huoqibaoOut' }, component: () => import('@/views/savings/HuoqibaoOut.vue') },
-  { path: '/ForgotPay', name: 'ForgotPay', meta: { title: 'route.forgotPay' }, component: () => import('@/views/account/ForgotPay.vue') },
+  { path: '/ForgotPay', name: 'ForgotPay', meta: { title: 'route.forgotPay', noBottomSafe: true }, component: () => import('@/views/account/ForgotPay.vue') },
   { path: '/change-pwd', name: 'ChangePwd', meta: { title: 'route.changePwd' }, component: () => import('@/views/account/ChangePwd.vue') },
   { path: '/C2C', name: 'C2C', meta: { title: 'route.c2c' }, component: () => import('@/views/news/C2C.vue') },
   { path: '/service', name: 'Service', meta: { title: 'route.service' }, component: () => import('@/views/news/Service.vue') },
