@@ -5,15 +5,13 @@ import { num, text, type Rec } from './read'
 export type Translate = (key: MessageKey) => string
 export type PayoutKind = 'bank' | 'usdt' | 'wechat' | 'alipay'
 
-export const PAYOUT_TYPE = { bank: 1, usdt: 2, wechat: 3, alipay: 4 } as const
+/** The `type` codes of payout accounts on the wire. */
+export const PAYOUT_TYPE = { bank: 1, usdt: 2, wechat: 3, alipay: 4 } as const satisfies Record<PayoutKind, number>
 
+/** The kind of a payout account's `type` code; an unknown code is a bank card. */
 export function payoutKind(type: unknown): PayoutKind {
-  switch (num(type, NaN)) {
-    case 2: return 'usdt'
-    case 3: return 'wechat'
-    case 4: return 'alipay'
-    default: return 'bank'
-  }
+  const code = num(type, NaN)
+  return (Object.keys(PAYOUT_TYPE) as PayoutKind[]).find((kind) => PAYOUT_TYPE[kind] === code) ?? 'bank'
 }
 
 /** An address or inline picture rather than plain text. */
