@@ -50,7 +50,7 @@ test.describe('binding payout accounts', () => {
     const card = page.locator('[data-test=payout]')
     await expect(card).toHaveAttribute('data-kind', 'bank')
     await expect(card).toContainText('银行卡')
-    await expect(card).toContainText('示例银行 6222020000004444')
+    await expect(card).toContainText('示例银行 6222****4444')
     await page.goBack()
     await expect(page).not.toHaveURL(/add-card/)
   })
@@ -140,13 +140,17 @@ test.describe('the payout account list', () => {
     expect(deletes).toHaveLength(1)
   })
 
-  test('the detail dialog lists the rows and copies them', async ({ page, request }) => {
+  test('the detail dialog lists the rows with the card number masked and copies them whole', async ({ page, request }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn(page, request)
     await page.goto('/bank')
-    await page.locator('[data-test=payout][data-kind=bank]').click()
+    const card = page.locator('[data-test=payout][data-kind=bank]')
+    await expect(card.locator('.card__line')).toHaveText('示例银行 6222****1234')
+    await card.click()
     const detail = page.getByRole('dialog', { name: '银行卡' })
     await expect(detail).toContainText('名称/银行')
+    await expect(detail.locator('[data-test=number-masked]')).toHaveText('6222****1234')
+    await expect(detail).not.toContainText('6222020000001234')
     await detail.getByRole('button', { name: '复制信息' }).click()
     await expect(page.locator('.toast')).toHaveText('已复制')
     const copied = await page.evaluate(() => navigator.clipboard.readText())
@@ -154,6 +158,24 @@ test.describe('the payout account list', () => {
     expect(copied).toContain('卡号：6222020000001234')
     await page.locator('.mask').click({ position: { x: 5, y: 5 } })
     await expect(detail).toHaveCount(0)
+  })
+
+  test('a tap on the masked card number shows it whole on this screen only', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/bank')
+    const card = page.locator('[data-test=payout][data-kind=bank]')
+    await card.click()
+    const detail = page.getByRole('dialog', { name: '银行卡' })
+    await detail.getByRole('button', { name: '6222****1234, 点按显示完整号码' }).click()
+    await expect(detail.locator('[data-test=number-revealed]')).toHaveText('6222020000001234')
+    await detail.getByRole('button', { name: '确认' }).click()
+    await expect(card.locator('.card__line')).toHaveText('示例银行 6222020000001234')
+    await card.click()
+    await expect(detail.locator('[data-test=number-revealed]')).toHaveText('6222020000001234')
+
+    await page.goto('/')
+    await page.goto('/bank')
+    await expect(card.locator('.card__line')).toHaveText('示例银行 6222****1234')
   })
 
   test('a list that fails to load says so', async ({ page, request }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { genderOf, maskIdNumber, maskName } from './identity'
+import { genderOf, maskName } from './identity'
 
 describe('genderOf', () => {
   it.each([
@@ -22,12 +22,5 @@ describe('masking', () => {
     ['', '-'], ['  ', '-'], ['张', '张*'], ['张三', '张*'], ['张三丰', '张*丰'], ['欧阳建锋', '欧**锋'], [' Ann ', 'A*n'],
   ])('maskName(%j) = %s', (name, expected) => {
     expect(maskName(name)).toBe(expected)
-  })
-
-  it.each([
-    ['', '-'], ['12', '1****2'], ['12345678', '1****8'], ['123456789', '123***********6789'],
-    ['110101199001011234', '110***********1234'],
-  ])('maskIdNumber(%j) = %s', (id, expected) => {
-    expect(maskIdNumber(id)).toBe(expected)
   })
 })

@@ -1,4 +1,4 @@
-// Rules on identity numbers and names shown back to their owner.
+// Rules on identity numbers and names shown back to their owner (number masks: mask.ts).
 
 /**
  * The avatar by the second-to-last character: an odd digit is male, an even digit
@@ -19,10 +19,3 @@ export function maskName(name: string): string {
   return `${chars[0]}${'*'.repeat(chars.length - 2)}${chars[chars.length - 1]}`
 }
 
-/** "110***********1234"; up to 8 characters "1****8"; "-" when empty. */
-export function maskIdNumber(idcard: string): string {
-  const chars = Array.from(idcard.trim())
-  if (chars.length === 0) return '-'
-  if (chars.length <= 8) return `${chars[0]}****${chars[chars.length - 1]}`
-  return `${chars.slice(0, 3).join('')}${'*'.repeat(11)}${chars.slice(-4).join('')}`
-}

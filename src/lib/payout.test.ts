@@ -23,13 +23,18 @@ describe('payout cards', () => {
     [{ type: 2, card: ' TXYZ123 ' }, { kind: 'usdt', title: 'USDT', line: 'TXYZ123', glyphs: ['T', '⊖'] }],
     [{ type: '3', card: PNG }, { kind: 'wechat', title: 'WECHAT', line: `QR: ${PNG}` }],
     [{ type: 4, card: 'plain-account' }, { kind: 'alipay', title: 'ALIPAY', line: 'plain-account', glyphs: ['支', ''] }],
-    [{ type: 1, btype: 'ABC', card: '6222 ' }, { kind: 'bank', title: '银行卡', line: 'ABC 6222' }],
-    [{ type: 1, card: '6222' }, { kind: 'bank', line: '6222' }],
+    [{ type: 1, btype: 'ABC', card: '6222020000001234 ' }, { kind: 'bank', title: '银行卡', line: 'ABC 6222****1234' }],
+    [{ type: 1, card: '6222' }, { kind: 'bank', line: '6****2' }],
+    [{ type: 1, btype: 'ABC', card: '' }, { kind: 'bank', line: 'ABC' }],
     [{ type: 0, card: '1' }, { kind: 'bank' }],
     [{ card: '1' }, { kind: 'bank' }],
     [{ type: 9, card: '1' }, { kind: 'bank' }],
   ])('%j -> %j', (rec, expected) => {
     expect(payoutCard(rec, t)).toMatchObject(expected)
+  })
+
+  it('shows a bank card\'s whole number once revealed', () => {
+    expect(payoutCard({ type: 1, btype: 'ABC', card: '6222020000001234' }, t, true).line).toBe('ABC 6222020000001234')
   })
 })
 
@@ -38,10 +43,11 @@ describe('payout details', () => {
     const d = payoutDetail({ id: 7, type: 1, currency: 1, btype: 'ABC', branch: 'bank', card: '1111222233334444', created_at: '2025-12-23 08:00:00' }, t)
     expect(d.rows).toEqual([
       { label: '类型', value: '银行卡' }, { label: '名称/银行', value: 'ABC' }, { label: '备注/支行', value: 'bank' },
-      { label: '币种', value: '1' }, { label: '卡号', value: '1111222233334444' }, { label: 'ID', value: '7' },
+      { label: '币种', value: '1' }, { label: '卡号', value: '1111222233334444', masked: '1111****4444' }, { label: 'ID', value: '7' },
       { label: '创建时间', value: '2025-12-23 08:00:00' },
     ])
     expect(d.copyText.split('\n')[0]).toBe('类型：银行卡')
+    expect(d.copyText).toContain('卡号：1111222233334444')
     expect(d.qrUrl).toBe('')
   })
 
@@ -77,6 +83,7 @@ describe('withdraw choices', () => {
     [{ type: 1, btype: 'ABC', card: '1111222233334444', branch: 'Main' }, { title: 'ABC · 1111****4444', subtitle: 'Main' }],
     [{ type: '1', btype: 'ABC', card: '1111222233334444' }, { title: 'ABC · 1111****4444', subtitle: '' }],
     [{ type: 2, card: 'TAbCdE1234567890XYZ987' }, { title: 'USDT', subtitle: 'TAbCdE...XYZ987' }],
+    [{ type: 1, btype: 'ABC', card: '12345678' }, { title: 'ABC · 1****8', subtitle: '' }],
     [{ type: 3, card: 'x' }, { title: '', subtitle: '' }],
   ])('%j -> %j', (rec, expected) => {
     expect(payoutChoice(rec)).toEqual(expected)

@@ -1,5 +1,6 @@
 // Payout accounts (bank cards, USDT addresses, merchant codes): how each is shown.
 import type { MessageKey } from '@/locales/i18n'
+import { maskNumber } from './mask'
 import { num, text, type Rec } from './read'
 
 export type Translate = (key: MessageKey) => string
@@ -30,8 +31,8 @@ export interface PayoutCard {
   glyphs: [string, string]
 }
 
-/** What one account's card shows in the list. */
-export function payoutCard(rec: Rec, t: Translate): PayoutCard {
+/** What one account's card shows in the list; a bank card's number masked until `revealed`. */
+export function payoutCard(rec: Rec, t: Translate, revealed = false): PayoutCard {
   const kind = payoutKind(rec.type)
   const card = cardOf(rec)
   const qrLine = isUrl(card) ? `QR: ${card}` : card
@@ -39,13 +40,15 @@ export function payoutCard(rec: Rec, t: Translate): PayoutCard {
     case 'usdt': return { kind, title: 'USDT', line: card, glyphs: ['T', '⊖'] }
     case 'wechat': return { kind, title: 'WECHAT', line: qrLine, glyphs: ['◯', '◯'] }
     case 'alipay': return { kind, title: 'ALIPAY', line: qrLine, glyphs: [t('bank.alipayShort'), ''] }
-    default: return { kind, title: t('bank.bankCard'), line: `${text(rec.btype)} ${card}`.trim(), glyphs: ['◆', '◯'] }
+    default: return { kind, title: t('bank.bankCard'), line: `${text(rec.btype)} ${revealed || card === '' ? card : maskNumber(card, 'card')}`.trim(), glyphs: ['◆', '◯'] }
   }
 }
 
 export interface DetailRow {
   label: string
   value: string
+  /** Shown in place of `value` until the user asks for the whole number; copies keep `value`. */
+  masked?: string
 }
 
 export interface PayoutDetail {
@@ -79,11 +82,13 @@ export function payoutDetail(rec: Rec, t: Translate): PayoutDetail {
   const branch = text(rec.branch)
   if (branch) rows.push({ label: t('bank.remarkBranch'), value: branch })
   if (rec.currency !== undefined && rec.currency !== null) rows.push({ label: t('bank.currency'), value: String(rec.currency) })
-  rows.push({ label: t(accountLabel(rec.type)), value: card })
+  const { kind, title } = payoutCard(rec, t)
+  const account: DetailRow = { label: t(accountLabel(rec.type)), value: card }
+  if (kind === 'bank' && card !== '') account.masked = maskNumber(card, 'card')
+  rows.push(account)
   rows.push({ label: 'ID', value: String(rec.id ?? '') })
   const created = text(rec.created_at)
   if (created) rows.push({ label: t('bank.createdAt'), value: created })
-  const { kind, title } = payoutCard(rec, t)
   return {
     title,
     rows,
@@ -101,7 +106,7 @@ export interface PayoutChoice {
 export function payoutChoice(rec: Rec): PayoutChoice {
   const card = text(rec.card)
   switch (num(rec.type, NaN)) {
-    case 1: return { title: `${text(rec.btype)} · ${card.slice(0, 4)}****${card.slice(-4)}`, subtitle: text(rec.branch) }
+    case 1: return { title: `${text(rec.btype)} · ${maskNumber(card, 'card')}`, subtitle: text(rec.branch) }
     case 2: return { title: 'USDT', subtitle: `${card.slice(0, 6)}...${card.slice(-6)}` }
     default: return { title: '', subtitle: '' }
   }
