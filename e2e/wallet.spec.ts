@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
 import { API, API_HEADERS, expect, newAccount, signIn, test, useLanguage, type TestAccount } from './support'
@@ -360,12 +361,13 @@ test.describe('money log', () => {
     expect(pages.length).toBe(asked)
   })
 
-  test('an empty statement says so and offers no further pages', async ({ page, request }) => {
+  test('an empty statement says so and offers no further pages nor an export', async ({ page, request }) => {
     await signIn(page, request, await newAccount(request))
     await page.goto('/money/log')
     await expect(page.getByText('暂无流水')).toBeVisible()
     await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
     await expect(page.getByText('没有更多了')).toHaveCount(0)
+    await expect(page.locator('[data-test=export]')).toBeDisabled()
   })
 
   test('shows amounts with their sign and colour in English', async ({ page, request }) => {
@@ -385,6 +387,38 @@ test.describe('money log', () => {
     await expect(page).toHaveURL(/\/login/)
     const left = await page.evaluate(() => ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'].flatMap((k) => [localStorage.getItem(k), sessionStorage.getItem(k)]))
     expect(left.filter(Boolean)).toEqual([])
+  })
+
+  test('exports the rows on screen, after the filters, as a file a spreadsheet reads as meant', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    const hostile = '=HYPERLINK("http://attacker.example","点我")'
+    await page.route('**/user/log/log', (route) => route.fulfill({ json: { code: 200, data: {
+      projects: [{ id: 101, title: '稳盈精选 30 天（示例）' }],
+      pagination: { totalCount: 3 },
+      list: [
+        { id: 3, form: 20, currency: 2, num: '200.00', type: 2, fid: 101, created_at: 1767225600, balance: '800.00' },
+        { id: 2, form: 2, currency: 2, num: 1000, type: 1, created_at: 1764547200, remark: hostile },
+        { id: 1, form: 2, currency: 1, num: 50, type: 1, created_at: 1764547200 },
+      ],
+    } } }))
+    await page.goto('/money/log')
+    await expect(page.locator('[data-test=log-row]')).toHaveCount(3)
+    await page.getByRole('button', { name: /数据筛选/ }).click()
+    await page.getByRole('dialog', { name: '数据筛选' }).getByRole('button', { name: 'USDT', exact: true }).click()
+    await page.getByRole('button', { name: '确定' }).click()
+    await expect(page.locator('[data-test=log-row]')).toHaveCount(2)
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-test=export]').click()])
+    expect(download.suggestedFilename()).toBe('statement_2025-12-01_2026-01-01.csv')
+    const bytes = await readFile((await download.path())!)
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    const lines = new TextDecoder('utf-8', { ignoreBOM: true }).decode(bytes.subarray(3)).split('\r\n')
+    expect(lines).toEqual([
+      '"时间（北京时间）","类型","币种","金额","变动后余额","备注"',
+      '"2026-01-01 08:00:00","投资建仓","USDT",-200,800,"稳盈精选 30 天（示例）"',
+      `"2025-12-01 08:00:00","充值","USDT",1000,,"'${hostile.replace(/"/g, '""')}"`,
+      '',
+    ])
   })
 })
 

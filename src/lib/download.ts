@@ -1,5 +1,5 @@
-// Rules for saving a picture from the page: which platform the browser runs on, and the
-// file name a download gets.
+// Saving a file from the page: which platform the browser runs on, the file name a
+// download gets, and the hand-over of a file to the browser's downloads.
 
 export type Platform = 'android' | 'ios' | 'other'
 
@@ -19,4 +19,16 @@ export function pictureFileName(address: string): string {
   } catch {
     return 'image.png'
   }
+}
+
+/** Hands a file to the browser's downloads; its address is freed once the download has taken it. */
+export function saveFile(file: Blob, fileName: string): void {
+  const url = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = url
+  link.download = fileName
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(url), 1200)
 }

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { MessageKey } from '@/locales/i18n'
 import zh from '@/locales/zh.json'
 import en from '@/locales/en.json'
-import { applyPage, displayRows, emptyLedger, filterHint, hasMore, KINDS, kindOf, normalizeRow, titleKeyOf, type LogFilter } from './moneyLog'
+import { toCsv } from './csv'
+import {
+  applyPage, displayRows, emptyLedger, filterHint, hasMore, KINDS, kindOf, normalizeRow, statementCells, statementFileName, titleKeyOf, type LogFilter,
+} from './moneyLog'
 
 function translator(table: Record<string, Record<string, string>>) {
   return (key: MessageKey): string => {
@@ -47,7 +50,10 @@ describe('normalizeRow', () => {
     ['a product with an empty title gives no subtitle', { ...base, form: 25, fid: 8 }, { subtitle: '' }],
     ['a transfer names its currency', { ...base, form: 43, currency: 1 }, { title: '资产互转', subtitle: 'CNY' }],
     ['own downline rebate', { ...base, form: 9, created_by: '1001', fid: 7 }, { title: '下级建仓返佣', subtitle: '稳健一号（示例）' }],
-    ['a date text is shown unchanged', { ...base, created_at: '2024-01-02 03:04:05' }, { time: '2024-01-02 03:04:05' }],
+    ['a date text is shown unchanged', { ...base, created_at: '2024-01-02 03:04:05' }, { time: '2024-01-02 03:04:05', seconds: 0 }],
+    ['a balance and a remark when given', { ...base, balance: '1,5', remark: ' 首充 ' }, { balance: null, remark: '首充', currency: 'USDT' }],
+    ['a numeric balance', { ...base, currency: 1, balance: '950.5' }, { balance: 950.5, currency: 'CNY', seconds: 1700000000 }],
+    ['a zero balance is a balance', { ...base, balance: 0 }, { balance: 0, remark: '' }],
   ])('%s', (_name, raw, expected) => {
     expect(normalizeRow(raw, ctx)).toMatchObject(expected)
   })
@@ -136,5 +142,40 @@ describe('paging', () => {
     pages.forEach((rows, i) => applyPage(ledger, page(rows, total ? { pagination: { totalCount: total } } : {}), i === 0))
     expect(ledger.ended).toBe(ended)
     expect(hasMore(ledger)).toBe(expected)
+  })
+})
+
+describe('statement file', () => {
+  const held = [
+    { id: 1, form: 20, currency: 2, num: '200.00', type: 2, fid: 7, created_at: 1735689600, balance: 800 },
+    { id: 2, form: 2, currency: 1, num: 50, type: 1, created_at: 1738339199, remark: '=HYPERLINK("http://x.example")' },
+  ]
+  const rows = displayRows(held, { currency: '', kind: '' }, ctx)
+
+  it('writes a head line and the rows as shown, amounts and balances as numbers', () => {
+    expect(statementCells(rows, tZh)).toEqual([
+      ['时间（北京时间）', '类型', '币种', '金额', '变动后余额', '备注'],
+      ['2025-01-31 23:59:59', '充值', 'CNY', 50, null, '=HYPERLINK("http://x.example")'],
+      ['2025-01-01 08:00:00', '投资建仓', 'USDT', -200, 800, '稳健一号（示例）'],
+    ])
+    expect(toCsv(statementCells(displayRows(held, { currency: '', kind: '' }, { ...ctx, t: tEn }), tEn)).split('\r\n')).toEqual([
+      '\uFEFF"Time (China, UTC+8)","Type","Currency","Amount","Balance After","Remark"',
+      '"2025-01-31 23:59:59","Recharge","CNY",50,,"\'=HYPERLINK(""http://x.example"")"',
+      '"2025-01-01 08:00:00","Investment Open","USDT",-200,800,"稳健一号（示例）"',
+      '',
+    ])
+  })
+
+  it('joins a product name and a remark', () => {
+    const [row] = displayRows([{ id: 1, form: 25, currency: 2, num: 1, fid: 7, remark: 'x' }], { currency: '', kind: '' }, ctx)
+    expect(statementCells([row!], tZh)[1]?.[5]).toBe('稳健一号（示例） · x')
+  })
+
+  it.each([
+    ['the oldest and newest China dates', rows, 'statement_2025-01-01_2025-01-31.csv'],
+    ['one day', rows.slice(0, 1), 'statement_2025-01-31_2025-01-31.csv'],
+    ['no dated row', [], 'statement.csv'],
+  ])('names the file by %s', (_name, shown, expected) => {
+    expect(statementFileName(shown)).toBe(expected)
   })
 })

@@ -1,6 +1,7 @@
 // The statement of money movements: kinds, row display, filters and paging.
 import type { MessageKey } from '@/locales/i18n'
-import { fmtLogTime, fmtNum } from './format'
+import type { Cell } from './csv'
+import { fmtLogTime, fmtNum, formatDate } from './format'
 import { isRecord, list, num, record, text, type Rec } from './read'
 
 export type Translate = (key: MessageKey) => string
@@ -54,9 +55,15 @@ export interface LogRow {
   kind: string
   title: string
   subtitle: string
+  /** Unix seconds, 0 when the row has none */
+  seconds: number
   time: string
+  currency: 'USDT' | 'CNY'
   amount: number
   amountText: string
+  /** The balance after the movement, when the reply gives it */
+  balance: number | null
+  remark: string
 }
 
 export interface RowContext {
@@ -86,14 +93,19 @@ export function normalizeRow(raw: unknown, ctx: RowContext): LogRow | null {
   } else if (kind.code === 'transfer') {
     subtitle = currency === '2' ? 'USDT' : 'CNY'
   }
+  const balance = num(raw.balance, NaN)
   return {
     id: num(raw.id),
     kind: kind.code,
     title: ctx.t(titleKeyOf(form)),
     subtitle,
+    seconds: num(raw.created_at),
     time: fmtLogTime(raw.created_at),
+    currency: currency === '2' ? 'USDT' : 'CNY',
     amount,
     amountText: `${amount > 0 ? '+' : ''}${fmtNum(amount, 2)} ${unit}`,
+    balance: Number.isNaN(balance) ? null : balance,
+    remark: text(raw.remark),
   }
 }
 
@@ -115,6 +127,26 @@ export function displayRows(held: readonly unknown[], filter: LogFilter, ctx: Ro
     rows.push(row)
   }
   return rows.sort((a, b) => b.id - a.id)
+}
+
+const STATEMENT_HEAD: readonly MessageKey[] = [
+  'moneyLog.timeChina', 'moneyLog.type', 'moneyLog.currency', 'moneyLog.amount', 'moneyLog.balanceAfter', 'moneyLog.remark',
+]
+
+/** The statement file's cells: a head line, then one line per row as shown, amounts as signed numbers. */
+export function statementCells(rows: readonly LogRow[], t: Translate): Cell[][] {
+  return [
+    STATEMENT_HEAD.map(t),
+    ...rows.map((r) => [r.time, r.title, r.currency, r.amount, r.balance, [r.subtitle, r.remark].filter(Boolean).join(' · ')]),
+  ]
+}
+
+/** "statement_2025-01-01_2025-01-31.csv": the China-time dates of the oldest and newest row. */
+export function statementFileName(rows: readonly LogRow[]): string {
+  const times = rows.map((r) => r.seconds).filter((s) => s > 0)
+  if (times.length === 0) return 'statement.csv'
+  const day = (seconds: number) => formatDate(seconds * 1000)
+  return `statement_${day(Math.min(...times))}_${day(Math.max(...times))}.csv`
 }
 
 export function filterHint(filter: LogFilter, t: Translate): string {
