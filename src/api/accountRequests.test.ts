@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import {
-  formBody, isCodeServiceFault, isCode200, ownFailureText, postForm, postJson, postLogin, postPasswordChange,
+  formBody, isCodeServiceFault, ownFailureText, postForm, postJson, postLogin, postPasswordChange,
   readLoginReply, rememberLogin,
 } from './accountRequests'
 import { HttpError } from './http'
@@ -142,10 +142,6 @@ describe('ownFailureText', () => {
 })
 
 describe('reply tests', () => {
-  it.each([[200, true], ['200', true], [' 200 ', true], [201, false], ['', false], [undefined, false], [true, false]])('isCode200(%j) is %s', (code, expected) => {
-    expect(isCode200(code)).toBe(expected)
-  })
-
   it.each([
     ['Setting unknown property: app\\AoksendQueue::code', true],
     ['Setting unknown property', true],

@@ -1,7 +1,8 @@
 // Requests of the account screens. The login goes through the shared client. Registration
 // and recovery make their own: API key, no token, no watch for the end of a session. The
 // password change sends only the `token` header, without API key or time-out.
-import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
+import { firstText, isRecord, record, text, type Rec } from '@/lib/read'
+import { isSuccess } from '@/lib/reply'
 import type { MessageKey } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { api, apiKeyHeaders } from './client'
@@ -32,7 +33,8 @@ export function passwordChangeToken(): string {
 const passwordChangeClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 0,
-  headers: () => ({ token: passwordChangeToken() }),
+  token: passwordChangeToken,
+  headers: (token) => ({ token }),
 })
 
 /** Every present field as text; absent ones are left out. */
@@ -68,11 +70,6 @@ export function envelopeOf(data: unknown): Envelope {
   return { code: body.code, msg: text(body.msg) }
 }
 
-/** `code` 200 as a number or as text. */
-export function isCode200(code: unknown): boolean {
-  return num(code, NaN) === 200
-}
-
 export interface LoginOutcome {
   accepted: boolean
   token: string
@@ -89,7 +86,7 @@ export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): Logi
   const data = record(body.data)
   const user = record(data.user)
   const token = firstText(user.access_token, data.access_token, data.token, reply.headers.get('token'))
-  const accepted = body.code === undefined || body.code === null || isCode200(body.code) || token !== ''
+  const accepted = body.code === undefined || body.code === null || isSuccess(body, 'code200') || token !== ''
   return { accepted, token, user, msg: text(body.msg) }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleRowsOf, categoriesOf, isCode200 } from './articles'
+import { articleRowsOf, categoriesOf } from './articles'
 
 describe('article replies', () => {
   it.each([
@@ -16,9 +16,5 @@ describe('article replies', () => {
 
   it('reads article rows under data.data too', () => {
     expect(articleRowsOf({ data: { data: [{ id: 5 }] } })).toEqual([{ id: 5 }])
-  })
-
-  it.each([[{ code: 200 }, true], [{ code: '200' }, true], [{ code: 1 }, false], [null, false]])('isCode200(%j)', (body, expected) => {
-    expect(isCode200(body)).toBe(expected)
   })
 })

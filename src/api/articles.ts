@@ -1,6 +1,6 @@
 // The article module: categories, one category's list, one article. Home and the News
 // screens read the replies with their own row rules.
-import { isRecord, list, record } from '@/lib/read'
+import { list, record } from '@/lib/read'
 import { api } from './client'
 
 export function fetchCategories() {
@@ -31,8 +31,4 @@ export function categoriesOf(body: unknown): unknown[] {
 /** The rows of an article-list reply: `data` itself, or its `list`, `rows` or `data`. */
 export function articleRowsOf(body: unknown): unknown[] {
   return listIn(record(body).data, ['list', 'rows', 'data'])
-}
-
-export function isCode200(body: unknown): boolean {
-  return isRecord(body) && Number(body.code) === 200
 }

@@ -121,13 +121,14 @@ export function identityToken(): string {
 }
 
 /**
- * The account summary read with the bearer token alone: no API key, and no watch for the
- * end of the session, so a refused request only leaves the chat without identity.
+ * The account summary read with the bearer token alone, without the API key. A refusal
+ * leaves the chat without identity, and one that says the session is over ends it the
+ * way every client does.
  */
 export async function fetchChatIdentity(baseURL: string = settings.apiBaseUrl): Promise<ChatIdentity | null> {
   const token = identityToken()
   if (!token) return null
-  const client = createClient({ baseURL, timeout: 10000, headers: () => ({ Authorization: `Bearer ${token}` }) })
+  const client = createClient({ baseURL, timeout: 10000, token: () => token, headers: () => ({ Authorization: `Bearer ${token}` }) })
   const reply = await client.get('/user/user/index')
   const data = isRecord(reply.data) ? reply.data.data : undefined
   if (!isRecord(data)) return null

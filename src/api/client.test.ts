@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
+import { fetchChatIdentity } from './chat'
 import { api } from './client'
 import { HttpError } from './http'
-import { onSessionEnd, saveToken } from './session'
+import { onSessionEnd, readToken, saveToken } from './session'
+import { fetchLogPage, fetchRechargeBalances, fetchWithdrawSummary } from './wallet'
 
 interface Sent {
   url: string
@@ -96,5 +98,53 @@ describe('reply step', () => {
     const error = await pending
     expect((error as HttpError).kind).toBe('timeout')
     expect(handler).not.toHaveBeenCalled()
+  })
+})
+
+describe('every client of the factory', () => {
+  // Every client made by the factory ends the session the one way, and only for the
+  // session whose token its request carried.
+  const calls: Array<[string, () => Promise<unknown>]> = [
+    ['shared client', () => api.get('/pay/bank/list')],
+    ['recharge', fetchRechargeBalances],
+    ['withdraw', fetchWithdrawSummary],
+    ['money log', () => fetchLogPage(1)],
+    ['customer service', () => fetchChatIdentity()],
+  ]
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+  })
+
+  it.each(calls.flatMap(([name, call]) => [
+    [name, call, 401, { code: 401, msg: 'Unauthorized' }],
+    [name, call, 200, { code: 403, msg: '' }],
+    [name, call, 200, { code: 0, msg: '登录失效' }],
+  ] as const))('%s: HTTP %i with %j ends the session', async (_name, call, status, body) => {
+    saveToken('tok-1')
+    reply(status, body)
+    await call().catch(() => undefined)
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(readToken()).toBe('')
+  })
+
+  it.each(calls)('%s: a late session-end reply to a request of an older session ends nothing', async (_name, call) => {
+    saveToken('old')
+    let answer: (r: Response) => void = () => undefined
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => { answer = resolve })))
+    const pending = call().catch(() => undefined)
+    saveToken('new')
+    answer(new Response(JSON.stringify({ code: 401, msg: 'Unauthorized' }), { status: 401 }))
+    await pending
+    expect(handler).not.toHaveBeenCalled()
+    expect(readToken()).toBe('new')
+  })
+
+  it.each(calls)('%s: other failures keep the session', async (_name, call) => {
+    saveToken('tok-1')
+    reply(500, { code: 500, msg: 'server error' })
+    await call().catch(() => undefined)
+    expect(handler).not.toHaveBeenCalled()
+    expect(readToken()).toBe('tok-1')
   })
 })

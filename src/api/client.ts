@@ -1,8 +1,8 @@
-// The shared API client: API key and session token on every request, and a watch on
+// The shared API client: API key and session token on every request; the factory watches
 // every reply for the end of the session.
 import { settings } from '@/settings'
-import { createClient, type HttpError, type HttpReply } from './http'
-import { isExemptUrl, isSessionEndCode, readToken, relogin, saysSessionEnded } from './session'
+import { createClient } from './http'
+import { readToken } from './session'
 
 export function apiKeyHeaders(): Record<string, string> {
   return { 'X-Api-Key': settings.apiKey }
@@ -12,19 +12,9 @@ export function bearerHeaders(token: string): Record<string, string> {
   return token ? { Authorization: `Bearer ${token}`, token } : {}
 }
 
-function watchReply(reply: HttpReply): void {
-  if (isExemptUrl(reply.url)) return
-  if (saysSessionEnded(reply.data ?? {})) relogin()
-}
-
-function watchFailure(error: HttpError): void {
-  if (!isExemptUrl(error.url) && isSessionEndCode(error.status)) relogin()
-}
-
 export const api = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 20000,
-  headers: () => ({ ...apiKeyHeaders(), ...bearerHeaders(readToken()) }),
-  onReply: watchReply,
-  onFailure: watchFailure,
+  token: readToken,
+  headers: (token) => ({ ...apiKeyHeaders(), ...bearerHeaders(token) }),
 })

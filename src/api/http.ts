@@ -1,5 +1,7 @@
-// The one HTTP layer: every client of the app, shared or screen-owned, is made here.
+// The one HTTP layer: every client of the app, shared or screen-owned, is made here, and
+// every one of them reports the end of a session the same way.
 import { isRecord, text } from '@/lib/read'
+import { endsSession, relogin } from './session'
 
 export type Query = Record<string, string | number | boolean | undefined>
 export type Body = Record<string, unknown> | unknown[] | FormData | URLSearchParams | string | undefined
@@ -43,12 +45,12 @@ export interface ClientOptions {
   baseURL: string
   /** Default time-out in milliseconds; 0 for none. */
   timeout?: number
-  /** Headers computed for each request (API key, token). */
-  headers?: () => Record<string, string>
+  /** The session token a request carries, read once as it is sent; none when absent. */
+  token?: () => string
+  /** Headers computed for each request from the token it carries (API key, token headers). */
+  headers?: (token: string) => Record<string, string>
   /** Which statuses are replies rather than failures; default 2xx. */
   acceptStatus?: (status: number) => boolean
-  /** Runs for every reply before the caller sees it. */
-  onReply?: (reply: HttpReply) => void
   /** Runs for every failure before the caller sees it. */
   onFailure?: (error: HttpError) => void
 }
@@ -110,14 +112,17 @@ export function createClient(options: ClientOptions): HttpClient {
     const url = joinUrl(options.baseURL, path, req.query)
     const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
     const timeout = req.timeout ?? options.timeout ?? 20000
+    let token = ''
     const fail = (error: HttpError): never => {
+      if (error.kind === 'status' && endsSession(url, error.status, undefined)) relogin(token)
       options.onFailure?.(error)
       throw error
     }
 
     let init: RequestInit
     try {
-      const headers = new Headers({ ...options.headers?.(), ...req.headers })
+      token = options.token?.() ?? ''
+      const headers = new Headers({ ...options.headers?.(token), ...req.headers })
       init = { method, headers, body: encodeBody(req.body, headers) }
     } catch (e) {
       return fail(new HttpError('network', url, e instanceof Error ? e.message : String(e)))
@@ -144,9 +149,9 @@ export function createClient(options: ClientOptions): HttpClient {
     if (!acceptStatus(response.status)) {
       return fail(new HttpError('status', url, `Request failed with status code ${response.status}`, response.status, data))
     }
-    const reply: HttpReply<T> = { url, status: response.status, headers: response.headers, data: data as T }
-    options.onReply?.(reply)
-    return reply
+    // A reply that says the session is over still reaches the caller, for its own message.
+    if (endsSession(url, response.status, data ?? {})) relogin(token)
+    return { url, status: response.status, headers: response.headers, data: data as T }
   }
 
   return {

@@ -2,6 +2,7 @@
 // and the draft and signature that the verification screen and the signature pad hand
 // each other in session storage.
 import { firstPresent, isRecord, list, record, text } from '@/lib/read'
+import { isSuccess } from '@/lib/reply'
 import { api } from './client'
 
 export const DRAFT_KEY = 'KYC_REALNAME_DRAFT_V1'
@@ -140,10 +141,6 @@ export function readKycRecord(entry: unknown): KycRecord {
 
 export const RECORD_PATHS = ['/pay/auth/log', '/pay/auth/records', '/pay/auth/record', '/pay/auth/list'] as const
 
-function isSuccessCode(code: unknown): boolean {
-  return code === 200 || code === 0 || code === '200' || code === '0'
-}
-
 /** The rows of a records reply: the first list among `data`, its list, rows or items, and the reply's own list. */
 export function recordRows(body: unknown): unknown[] {
   const outer = record(body)
@@ -163,7 +160,7 @@ export async function fetchKycRecords(): Promise<KycRecord[]> {
       continue
     }
     const rows = recordRows(body)
-    if (isSuccessCode(record(body).code) || rows.length > 0) {
+    if (isSuccess(body, 'code200or0') || rows.length > 0) {
       return rows.map(readKycRecord).sort((a, b) => b.id - a.id)
     }
   }

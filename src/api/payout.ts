@@ -1,13 +1,14 @@
 // The payout account requests: list, add and delete, with their one reply check.
 import { isRecord, list, text } from '@/lib/read'
+import { isSuccess } from '@/lib/reply'
 import { t } from '@/locales/i18n'
 import { api } from './client'
 import type { HttpReply } from './http'
 
-/** Success on `code` 200 or 1 (numbers only) or `msg` "ok"; the result is `data`. */
+/** The result of a successful reply is its `data`. */
 export function payoutResult(body: unknown): unknown {
   if (!isRecord(body)) throw new Error(t('auto.接口返回异常'))
-  if (body.code === 200 || body.code === 1 || body.msg === 'ok') return body.data
+  if (isSuccess(body, 'payout')) return body.data
   throw new Error(text(body.msg) || t('auto.请求失败'))
 }
 

@@ -101,15 +101,32 @@ describe('relogin', () => {
     localStorage.setItem('RUXA_LAST_ACCOUNT', 'a@b.example')
     localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'email')
     saveToken('t')
-    relogin()
+    relogin('t')
     expect(readToken()).toBe('')
     vi.advanceTimersByTime(200)
-    relogin()
+    relogin('')
     expect(handler).toHaveBeenCalledTimes(1)
     expect(handler).toHaveBeenCalledWith({ account: 'a@b.example', mode: 'email' })
     vi.advanceTimersByTime(1400)
-    relogin()
+    relogin('')
     expect(handler).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(1500)
+  })
+
+  it.each([
+    ['the stored token', 'new', 'new', true],
+    ['no token while none is stored', '', '', true],
+    ['an older token', 'old', 'new', false],
+    ['a token while none is stored any more', 'old', '', false],
+    ['no token while one is stored', '', 'new', false],
+  ])('a signal from a request that carried %s ends the session: %s', (_what, carried, stored, ends) => {
+    vi.useFakeTimers()
+    const handler = vi.fn()
+    onSessionEnd(handler)
+    saveToken(stored)
+    relogin(carried)
+    expect(handler).toHaveBeenCalledTimes(ends ? 1 : 0)
+    expect(readToken()).toBe(ends ? '' : stored)
     vi.advanceTimersByTime(1500)
   })
 })

@@ -40,13 +40,18 @@ export function clearTokens(): void {
   }
 }
 
+/** What both a logout and every end of the session remove from storage. */
+export function clearSession(): void {
+  clearTokens()
+}
+
 /**
- * Logout: removes the session token from every key and the stored user record, and keeps
- * the last account and login mode so that the login screen can offer them again.
+ * Logout: clears the session and removes the stored user record, and keeps the last
+ * account and login mode so that the login screen can offer them again.
  */
 export function signOut(): SessionEndInfo {
   const info = { account: lastAccount(), mode: lastLoginMode() }
-  clearTokens()
+  clearSession()
   localStorage.removeItem(USER_KEY)
   sessionStorage.removeItem(USER_KEY)
   if (info.account) localStorage.setItem(LAST_ACCOUNT_KEY, info.account)
@@ -109,15 +114,26 @@ export function onSessionEnd(handler: (info: SessionEndInfo) => void): void {
   sessionEndHandler = handler
 }
 
-/** Ends the session once per 1500 ms burst: clears the tokens and hands over to the router. */
-export function relogin(): void {
+/**
+ * The one end of a session, for a signal from a request that carried `carriedToken`:
+ * clears the session and hands over to the router, once per 1500 ms burst. A signal
+ * about a token other than the stored one belongs to an older session and ends nothing.
+ */
+export function relogin(carriedToken: string): void {
+  if (carriedToken !== readToken()) return
   if (reloginLatched) return
   reloginLatched = true
   setTimeout(() => {
     reloginLatched = false
   }, 1500)
-  clearTokens()
+  clearSession()
   sessionEndHandler?.({ account: lastAccount(), mode: lastLoginMode() })
+}
+
+/** True when a reply to `url` with this status and body says the session is over. */
+export function endsSession(url: string, status: number, body: unknown): boolean {
+  if (isExemptUrl(url)) return false
+  return isSessionEndCode(status) || saysSessionEnded(body)
 }
 
 /** One stored value, "" when it is missing or storage is unavailable. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError } from './http'
-import { readToken, saveToken } from './session'
-import { fetchLogPage, fetchRechargeBalances, fetchWithdrawSummary, isWithdrawOk, isWithdrawReadOk, rechargeBalancesOf, recordsOf, sendWithdraw } from './wallet'
+import { fetchLogPage, fetchRechargeBalances, fetchWithdrawSummary, rechargeBalancesOf, recordsOf, sendWithdraw } from './wallet'
 
 describe('recharge balances', () => {
   it.each([
@@ -12,16 +11,6 @@ describe('recharge balances', () => {
     [{ data: 'x' }, { cny: 0, usdt: 0 }],
   ])('%j -> %j', (body, expected) => {
     expect(rechargeBalancesOf(body)).toEqual(expected)
-  })
-})
-
-describe('withdraw success tests', () => {
-  it.each([
-    [{ code: 1 }, true, true], [{ code: '200' }, true, true], [{ code: 0, status: 0 }, false, true],
-    [{ code: 0, success: true }, false, true], [{ code: 0, msg: 'ok' }, false, false], [{}, false, false],
-  ])('%j: read %s, withdrawal %s', (body, read, withdrawal) => {
-    expect(isWithdrawReadOk(body)).toBe(read)
-    expect(isWithdrawOk(body)).toBe(withdrawal)
   })
 })
 
@@ -55,18 +44,6 @@ describe('the screens\' own clients', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
   })
   afterEach(() => vi.unstubAllGlobals())
-
-  it.each([401, 403])('the money log ends the whole session on HTTP %i', async (status) => {
-    saveToken('stale')
-    localStorage.setItem('ACCESS_TOKEN', 'stale')
-    sessionStorage.setItem('TOKEN', 'stale')
-    const assign = vi.fn()
-    vi.stubGlobal('location', { ...window.location, assign })
-    reply(status, '{"code":401}')
-    await expect(fetchLogPage(1)).rejects.toBeInstanceOf(HttpError)
-    expect(readToken()).toBe('')
-    expect(assign).toHaveBeenCalledWith('/login')
-  })
 
   it('the money log keeps the session on other failures and sends its token order', async () => {
     sessionStorage.setItem('token', 'from-session')

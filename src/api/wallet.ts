@@ -1,27 +1,25 @@
 // The wallet's backend calls. Recharge, withdraw and the money log build their own
-// clients from the factory, each with the headers, time-out and session rules its screen
-// needs; exchange and the records go through the shared client.
+// clients from the factory, each with the token, headers and time-out its screen needs;
+// exchange and the records go through the shared client.
 import { listIn } from './articles'
 import { api, apiKeyHeaders, bearerHeaders } from './client'
 import { createClient, type HttpError } from './http'
-import { clearTokens, isSessionEndCode, storedValue } from './session'
+import { storedValue } from './session'
 import { num, record, type Rec } from '@/lib/read'
 import { settings } from '@/settings'
 import { unwrapAccount } from './account'
 
-// ---- recharge: the plain token from local storage, no session handling
+// ---- recharge: the plain token from local storage
 
 const rechargeClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 20000,
-  headers: () => {
-    const token = storedValue('token')
-    return {
-      ...(token ? { token, Authorization: `Bearer ${token}` } : {}),
-      ...(settings.apiKey ? apiKeyHeaders() : {}),
-      Accept: 'application/json',
-    }
-  },
+  token: () => storedValue('token'),
+  headers: (token) => ({
+    ...bearerHeaders(token),
+    ...(settings.apiKey ? apiKeyHeaders() : {}),
+    Accept: 'application/json',
+  }),
 })
 
 export interface Balances {
@@ -65,7 +63,8 @@ const withdrawClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 0,
   acceptStatus: () => true,
-  headers: () => ({ token: storedValue('token'), ...apiKeyHeaders(), Accept: 'application/json' }),
+  token: () => storedValue('token'),
+  headers: (token) => ({ token, ...apiKeyHeaders(), Accept: 'application/json' }),
 })
 
 /** A reply body as a record; a body that is not a JSON object counts as empty. */
@@ -94,17 +93,6 @@ export function sendWithdraw(body: WithdrawRequest): Promise<Rec> {
   return withdrawCall('/pay/pay/withdraw', { ...body })
 }
 
-/** Calls 1 and 2 of the withdraw screen succeed on `code` 1 or 200, as a number or numeric text. */
-export function isWithdrawReadOk(body: Rec): boolean {
-  const code = Number(body.code)
-  return code === 1 || code === 200
-}
-
-/** A withdrawal succeeds on `code` 1 or 200, or `status` 0, or `success` true. */
-export function isWithdrawOk(body: Rec): boolean {
-  return isWithdrawReadOk(body) || body.status === 0 || body.success === true
-}
-
 // ---- exchange
 
 export async function fetchExchangeRate(): Promise<number> {
@@ -123,25 +111,18 @@ export async function sendExchange(body: ExchangeRequest): Promise<unknown> {
   return (await api.post('/pay/exchange/direct', { ...body })).data
 }
 
-// ---- money log: its own token order and time-out; an ended session clears every token key
+// ---- money log: its own token order and time-out, and every failure on the console
 
 function moneyLogToken(): string {
   return storedValue('RUXA_TOKEN') || storedValue('access_token') || storedValue('token') || storedValue('token', sessionStorage)
 }
 
-function onMoneyLogFailure(error: HttpError): void {
-  console.error('API ERROR:', error.message, error.url)
-  if (isSessionEndCode(error.status)) {
-    clearTokens()
-    window.location.assign('/login')
-  }
-}
-
 const moneyLogClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 30000,
-  headers: () => ({ ...bearerHeaders(moneyLogToken()), ...apiKeyHeaders() }),
-  onFailure: onMoneyLogFailure,
+  token: moneyLogToken,
+  headers: (token) => ({ ...bearerHeaders(token), ...apiKeyHeaders() }),
+  onFailure: (error: HttpError) => console.error('API ERROR:', error.message, error.url),
 })
 
 export async function fetchLogSummary(): Promise<unknown> {

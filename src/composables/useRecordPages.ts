@@ -1,7 +1,7 @@
 import { onMounted, ref, shallowRef } from 'vue'
 import { recordsOf, RECORD_PAGE_SIZE } from '@/api/wallet'
 import { listRecords, type ListedRecord } from '@/lib/records'
-import { isLenientSuccess, refusalText } from '@/lib/reply'
+import { isSuccess, refusalText } from '@/lib/reply'
 import { record } from '@/lib/read'
 import { usePullRefresh } from './usePullRefresh'
 
@@ -42,7 +42,7 @@ export function useRecordPages(options: RecordPagesOptions) {
         options.onExpired()
         return
       }
-      if (!isLenientSuccess(body)) {
+      if (!isSuccess(body, 'lenient')) {
         options.onRefused(refusalText(body, options.loadFailedText()))
         return
       }

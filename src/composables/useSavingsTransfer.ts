@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { checkTransferAmount } from '@/api/savings'
 import { deviceAmount } from '@/lib/format'
 import { record, text } from '@/lib/read'
-import { isLenientSuccess } from '@/lib/reply'
+import { isSuccess } from '@/lib/reply'
 import { t, type MessageKey } from '@/locales/i18n'
 import { useSavingsBalances } from './useSavingsBalances'
 
@@ -44,7 +44,7 @@ export function useSavingsTransfer(way: TransferWay) {
     try {
       const reply = await way.send(n)
       // A refusal moved nothing: say why, record nothing and keep the amount typed.
-      if (!isLenientSuccess(reply.data)) {
+      if (!isSuccess(reply.data, 'lenient')) {
         window.alert(text(record(reply.data).msg) || t(way.failed))
         return
       }

@@ -1,14 +1,33 @@
 import { describe, expect, it } from 'vitest'
-import { firstFieldError, isLenientSuccess, refusalText } from './reply'
+import { firstFieldError, isSuccess, refusalText, SUCCESS_RULES, type SuccessVariant } from './reply'
 
-describe('isLenientSuccess', () => {
-  it.each([
-    [{ code: 1 }, true], [{ code: '1' }, true], [{ code: 200 }, true], [{ code: '200' }, true],
-    [{ status: 0 }, true], [{ success: true }, true], [{ msg: 'ok' }, true],
-    [{ code: 0 }, false], [{ code: 201 }, false], [{ status: '0' }, false], [{ success: 'true' }, false],
-    [{ msg: 'OK' }, false], [{}, false], ['ok', false], [null, false], [[{ code: 200 }], false],
-  ])('%j -> %s', (body, expected) => {
-    expect(isLenientSuccess(body)).toBe(expected)
+describe('isSuccess', () => {
+  // Each row: the body, then the variants that accept it; every other variant refuses it.
+  it.each<[unknown, SuccessVariant[]]>([
+    [{ code: 200 }, ['code200Number', 'code200', 'code200or0', 'code1or200', 'withdrawal', 'lenient', 'payout']],
+    [{ code: '200' }, ['code200', 'code200or0', 'code1or200', 'withdrawal', 'lenient']],
+    [{ code: ' 200 ' }, ['code200', 'code200or0', 'code1or200', 'withdrawal', 'lenient']],
+    [{ code: 1 }, ['code1or200', 'withdrawal', 'lenient', 'payout']],
+    [{ code: '1' }, ['code1or200', 'withdrawal', 'lenient']],
+    [{ code: 0 }, ['code200or0']],
+    [{ code: '0' }, ['code200or0']],
+    [{ code: '' }, []],
+    [{ code: null }, []],
+    [{ code: true }, []],
+    [{ code: 201 }, []],
+    [{ code: 0, status: 0 }, ['code200or0', 'withdrawal', 'lenient']],
+    [{ code: 500, success: true }, ['withdrawal', 'lenient']],
+    [{ code: 500, msg: 'ok' }, ['lenient', 'payout']],
+    [{ status: '0' }, []],
+    [{ success: 'true' }, []],
+    [{ msg: 'OK' }, []],
+    [{}, []],
+    ['ok', []],
+    [null, []],
+    [[{ code: 200 }], []],
+  ])('%j is a success for %j', (body, accepting) => {
+    const accepted = (Object.keys(SUCCESS_RULES) as SuccessVariant[]).filter((variant) => isSuccess(body, variant))
+    expect(accepted).toEqual(accepting)
   })
 })
 

@@ -1,8 +1,9 @@
 // How Home reads its replies: the greeting from the stored user record, the recommended
 // products from the catalogue and the highlighted articles from the article lists.
-import { articleRowsOf, categoriesOf, isCode200 } from '@/api/articles'
+import { articleRowsOf, categoriesOf } from '@/api/articles'
 import { allFunds } from '@/lib/fund'
 import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
+import { isSuccess } from '@/lib/reply'
 
 export interface Greeting {
   realname: string
@@ -45,7 +46,7 @@ export function canOpen(row: HomeRow): boolean {
 
 /** Products marked `top` 1 in every category, in reply order; a product in two categories shows twice. */
 export function recommendedRows(body: unknown, untitled: string): ProductRow[] {
-  if (!isCode200(body)) return []
+  if (!isSuccess(body, 'code200')) return []
   return allFunds(record(record(body).data).items)
     .filter((p) => num(p.top) === 1)
     .map((p, i) => {
@@ -73,7 +74,7 @@ export function categoryIds(body: unknown): string[] {
  */
 export function articleRows(bodies: readonly unknown[], untitled: string): ArticleRow[] {
   const shown = bodies
-    .filter(isCode200)
+    .filter((body) => isSuccess(body, 'code200'))
     .flatMap((body) => articleRowsOf(body))
     .filter(isRecord)
     .filter((a) => num(a.browse) === 1)

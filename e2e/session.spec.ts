@@ -1,0 +1,99 @@
+// The end of a session, whichever client of the app sees it: one return to the login
+// screen with the way back, and a late signal of an older session ends nothing.
+import type { Page } from '@playwright/test'
+import { API, expect, newAccount, signIn, test, type TestAccount } from './support'
+
+const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN']
+
+const storedTokens = (page: Page) => page.evaluate((keys) => keys.flatMap((k) => [localStorage.getItem(k), sessionStorage.getItem(k)]).filter(Boolean), TOKEN_KEYS)
+
+/** The account text the login screen remembers for a test account. */
+const accountText = (account: TestAccount) => `${account.username.slice(0, 2)}+${account.username.slice(2)}`
+
+/** From now on the backend refuses every request of the session as expired. */
+async function expireSession(page: Page): Promise<void> {
+  await page.route(`${API}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname
+    if (path.startsWith('/login/') || path.startsWith('/chat/') || route.request().method() === 'OPTIONS') return route.fallback()
+    return route.fulfill({ status: 401, json: { code: 401, msg: 'Unauthorized' } })
+  })
+}
+
+async function signInAgain(page: Page, account: TestAccount): Promise<void> {
+  await page.locator('input[data-test="password"], [data-test="password"] input').fill(account.password)
+  const agree = page.locator('[data-test="agree"]')
+  if (!(await agree.isChecked())) await agree.check()
+  await page.locator('[data-test="submit"]').click()
+}
+
+test.describe('end of the session', () => {
+  for (const path of ['/withdraw', '/recharge', '/money/log', '/service']) {
+    test(`on ${path} it clears the session, and signing in again comes back to ${path}`, async ({ page, request }) => {
+      const account = await newAccount(request)
+      await signIn(page, request, account)
+      await expireSession(page)
+      await page.goto(path)
+      await page.waitForURL((url) => url.pathname === '/login')
+      const query = new URL(page.url()).searchParams
+      expect([query.get('redirect'), query.get('account'), query.get('mode')]).toEqual([path, accountText(account), 'phone'])
+      expect(await storedTokens(page)).toEqual([])
+
+      await page.unrouteAll()
+      await signInAgain(page, account)
+      await page.waitForURL((url) => url.pathname === path)
+      expect(await storedTokens(page)).not.toEqual([])
+    })
+  }
+
+  test('a late session-end reply sent with the old token leaves the new session alone', async ({ page, request }) => {
+    const account = await newAccount(request)
+    await signIn(page, request, account)
+    // Notes each reply body the page has read, in a later task, so once everything that
+    // follows from it has run (a message port: the fake clock below holds timers).
+    await page.addInitScript(() => {
+      const w = window as unknown as { __read: string[] }
+      w.__read = []
+      const read = Response.prototype.text
+      Response.prototype.text = function (this: Response) {
+        return read.call(this).then((body) => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => w.__read.push(new URL(this.url).pathname)
+          channel.port2.postMessage(null)
+          return body
+        })
+      }
+    })
+    await page.clock.install()
+    const readCount = (name: string) => page.evaluate((p) => (window as unknown as { __read: string[] }).__read.filter((u) => u === p).length, name)
+
+    let releaseLate: () => void = () => undefined
+    const lateReleased = new Promise<void>((resolve) => { releaseLate = resolve })
+    let categoryCalls = 0
+    await page.route(`${API}/home/cat/cat`, async (route) => {
+      categoryCalls += 1
+      if (categoryCalls > 1) return route.fallback()
+      await lateReleased
+      await route.fulfill({ json: { code: 401, msg: '请先登录' } })
+    })
+    let summaryCalls = 0
+    await page.route(`${API}/user/user/index*`, (route) => {
+      summaryCalls += 1
+      return summaryCalls === 1 ? route.fulfill({ json: { code: 401, msg: 'Unauthorized' } }) : route.fallback()
+    })
+
+    await page.goto('/')
+    await page.waitForURL((url) => url.pathname === '/login')
+    await signInAgain(page, account)
+    await page.waitForURL((url) => url.pathname === '/')
+    await expect.poll(() => readCount('/home/cat/cat')).toBe(1)
+    const newTokens = await storedTokens(page)
+    expect(newTokens).not.toEqual([])
+
+    // Past the 1500 ms in which a burst of session-end replies counts as one.
+    await page.clock.runFor(2000)
+    releaseLate()
+    await expect.poll(() => readCount('/home/cat/cat')).toBe(2)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await storedTokens(page)).toEqual(newTokens)
+  })
+})
