@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { expect, newAccount, signIn, test, useLanguage } from './support'
 
@@ -15,6 +16,9 @@ function alerts(page: Page): string[] {
 async function totalsReply(page: Page, body: unknown) {
   await page.route('**/user/log/log', (route) => route.fulfill({ json: body }))
 }
+
+/** Today's date in China time, as the order time is written. */
+const chinaToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 
 const today = () => {
   const d = new Date()
@@ -71,6 +75,18 @@ test.describe('from the catalogue to the contract', () => {
     await expect(page.locator('[data-test="success-day"]')).toHaveText('30 天')
     await expect(page.locator('[data-test="success-income"]')).toHaveText('$90.00')
     await expect(page.locator('[data-test="success-date"]')).toHaveText(today())
+    await expect(page.locator('[data-test="success-money"]')).toHaveText('$200.00')
+    await expect(page.locator('[data-test="success-time"]')).toHaveText(new RegExp(`^${chinaToday()} \\d\\d:\\d\\d:\\d\\d$`))
+    const orderId = (await page.locator('[data-test="success-order"]').innerText()).trim()
+    expect(orderId).toMatch(/^\d+$/)
+
+    const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-test="save-receipt"]').click()])
+    expect(download.suggestedFilename()).toBe(`receipt_${orderId}.png`)
+    await expect(page.locator('.toast')).toHaveText('凭证已保存')
+    const picture = await readFile((await download.path())!)
+    expect([...picture.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    // 360 CSS pixels wide at twice the density, one 40-pixel line for each of the nine rows.
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([720, (132 + 9 * 40 + 24) * 2])
     await page.locator('[data-test="view-investments"]').click()
 
     await expect(page).toHaveURL(/\/invest\/list$/)
@@ -288,17 +304,22 @@ test.describe('subscription checks', () => {
 
 test.describe('investment success', () => {
   const cases = [
-    { query: 'rate=0.015&income=234.5&ifruit=12.5&day=30&name=A&date=2025-05-01', rate: '1.50%', income: '$234.50', ifruit: '12.5U', day: '30 天', name: 'A', date: '2025-05-01' },
-    { query: 'rate=1.5', rate: '1.50%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-' },
-    { query: 'rate=1&day=x', rate: '100.00%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-' },
+    {
+      query: 'rate=0.015&income=234.5&ifruit=12.5&day=30&name=A&date=2025-05-01&money=1200&at=1767225600000&order=88',
+      rate: '1.50%', income: '$234.50', ifruit: '12.5U', day: '30 天', name: 'A', date: '2025-05-01', money: '$1,200.00', time: '2026-01-01 08:00:00', order: '88',
+    },
+    { query: 'rate=1.5', rate: '1.50%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-', money: '-', time: '-', order: null },
+    { query: 'rate=1&day=x&at=x', rate: '100.00%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-', money: '-', time: '-', order: null },
   ]
   for (const c of cases) {
     test(`shows ?${c.query}`, async ({ page, request }) => {
       await signIn(page, request)
       await page.goto(`/product/1/success?${c.query}`)
-      for (const field of ['rate', 'income', 'ifruit', 'day', 'name', 'date'] as const) {
+      for (const field of ['rate', 'income', 'ifruit', 'day', 'name', 'date', 'money', 'time'] as const) {
         await expect(page.locator(`[data-test="success-${field}"]`)).toHaveText(c[field])
       }
+      if (c.order) await expect(page.locator('[data-test="success-order"]')).toHaveText(c.order)
+      else await expect(page.locator('[data-test="success-order"]')).toHaveCount(0)
     })
   }
 
