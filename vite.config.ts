@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { contentDir, contentPlugin } from './build/content.ts'
 import { cspPlugin } from './build/csp.ts'
 
 const APP_MANIFEST = {
@@ -48,6 +49,7 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with <script setup> or setup(); the Options API code goes.
     vue({ features: { optionsAPI: false } }),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+    contentPlugin(contentDir({ ...loadEnv(mode, process.cwd(), 'RUXA_'), ...process.env })),
     VitePWA({
       registerType: 'autoUpdate',
       // The page registers the worker itself (src/app/offlineCache.ts).

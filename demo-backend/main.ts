@@ -9,6 +9,8 @@ export interface StartOptions {
   chaosSeed?: number
   latencyMs?: number
   tls?: { cert: string; key: string }
+  /** The key the app must send; the demo key unless given (a release build carries its own). */
+  apiKey?: string
 }
 
 /** DEMO_CHAOS=1 (seed DEMO_CHAOS_SEED, default 1) answers every reply with a hostile variant. */
@@ -19,7 +21,7 @@ export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number |
 }
 
 export function startDemoBackend(options: StartOptions): Promise<void> {
-  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls })
+  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls, apiKey: options.apiKey })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, '127.0.0.1', () => resolve())

@@ -98,7 +98,7 @@ test.describe('login', () => {
     await page.goto('/login')
     await page.locator('[data-test="agreement-link"]').click()
     await expect(page).toHaveURL(/\/Agreement\?from=login$/)
-    await expect(page.locator('[data-test="agreement-text"]')).toContainText('【示例文本】')
+    await expect(page.locator('[data-test="agreement-text"]')).toContainText('【示例文本 · SAMPLE】')
     await page.locator('[data-test="agree"]').click()
     await expect(page).toHaveURL(/\/login\?agreed=1$/)
     await expect(page.locator('[data-test="agree"]')).toBeChecked()
@@ -375,7 +375,7 @@ test.describe('agreement', () => {
   test('opened first in a window of its own, back goes to the login screen', async ({ page }) => {
     await page.goto('/login')
     const [popup] = await Promise.all([page.waitForEvent('popup'), page.evaluate(() => void window.open('/Agreement'))])
-    await expect(popup.locator('[data-test="agreement-text"]')).toContainText('【示例文本】')
+    await expect(popup.locator('[data-test="agreement-text"]')).toContainText('【示例文本 · SAMPLE】')
     expect(await popup.evaluate(() => history.length)).toBe(1)
     await popup.locator('[data-test="back"]').click()
     await expect(popup).toHaveURL(/\/login$/)
@@ -391,7 +391,7 @@ test.describe('agreement', () => {
   test('shows the text of the active language and follows a language change', async ({ page }) => {
     await useLanguage(page, 'ja')
     await page.goto('/Agreement')
-    await expect(page.locator('[data-test="agreement-text"]')).toContainText('【サンプル】')
+    await expect(page.locator('[data-test="agreement-text"]')).toContainText('【サンプル · SAMPLE】')
     await expect(page.locator('.agreement__title')).toHaveText('利用規約')
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'en' } })))
     await expect(page.locator('[data-test="agreement-text"]')).toContainText('[SAMPLE TEXT]')

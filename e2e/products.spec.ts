@@ -395,7 +395,7 @@ test.describe('investment contract', () => {
     await page.locator('[data-test="open-contract"]').first().click()
     await expect(page.locator('[data-test="party-a"]')).toHaveText('(Real-name information not obtained)')
     await expect(page.locator('.sign__missing')).toContainText('Signature not obtained')
-    await expect(page.locator('[data-test="sample-notice"]')).toContainText('[Sample text]')
+    await expect(page.locator('[data-test="sample-notice"]')).toContainText('[SAMPLE TEXT]')
     const signed = await page.locator('.sign .num').first().textContent()
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'zh' } })))
     await expect(page.locator('[data-test="sample-notice"]')).toContainText('示例文本')

@@ -24,10 +24,14 @@ export function ports() {
 
 export function e2ePorts() {
   const appPort = Number(process.env.E2E_APP_PORT || 4173)
+  const apiPort = Number(process.env.E2E_API_PORT || 8788)
   return {
     appPort,
-    apiPort: Number(process.env.E2E_API_PORT || 8788),
+    apiPort,
     nginxPort: Number(process.env.E2E_NGINX_PORT || appPort + 10),
     nginxHttpPort: Number(process.env.E2E_NGINX_HTTP_PORT || appPort + 11),
+    // The release build of an operator's folder, with its own backend.
+    releaseAppPort: appPort + 12,
+    releaseApiPort: apiPort + 12,
   }
 }
