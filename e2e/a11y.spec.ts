@@ -1,0 +1,76 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import type { AxeResults } from 'axe-core'
+import type { Page } from '@playwright/test'
+import { PUBLIC_PATHS, SIGNED_IN_PATHS } from './routes'
+import { expect, newAccount, signIn, test, useLanguage } from './support'
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const LANGS = ['zh', 'en', 'ja'] as const
+const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one', 'region']
+const BLOCKING = new Set(['serious', 'critical'])
+
+interface Finding { path: string; rule: string; impact: string; nodes: number; sample: string }
+
+/** Runs axe-core's WCAG 2.0/2.1/2.2 A and AA rules on the page as it stands. */
+async function audit(page: Page, path: string): Promise<Finding[]> {
+  await page.evaluate(axeSource)
+  const results = await page.evaluate((STRUCTURE_RULES) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    return axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'] },
+      // The viewport meta turns off pinch zoom on purpose, as the installed app behaves
+      // like a native one; that is a product decision, so this one rule is left out.
+      rules: {
+        'meta-viewport': { enabled: false },
+        // Not WCAG criteria by themselves, but how screen-reader users find their way:
+        // one main landmark, one top heading, no content outside a landmark.
+        ...Object.fromEntries(STRUCTURE_RULES.map((id) => [id, { enabled: true }])),
+      },
+      resultTypes: ['violations'],
+    })
+  }, STRUCTURE_RULES) as AxeResults
+  return results.violations.map((v) => ({
+    path,
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    nodes: v.nodes.length,
+    sample: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join(' | '),
+  }))
+}
+
+/** Opens each path once its replies have landed and audits it; reports every finding and returns the blocking ones. */
+async function auditPaths(page: Page, paths: readonly string[], label: string): Promise<string[]> {
+  const findings: Finding[] = []
+  for (const path of paths) {
+    await page.goto(path)
+    await page.waitForLoadState('networkidle')
+    findings.push(...await audit(page, path))
+  }
+  for (const f of findings) console.log(`[axe ${label}] ${f.impact} ${f.rule} x${f.nodes} on ${f.path}: ${f.sample}`)
+  return findings.filter((f) => BLOCKING.has(f.impact)).map((f) => `${f.path} ${f.rule} (${f.impact}): ${f.sample}`)
+}
+
+test.describe('WCAG 2.2 A and AA on every route', () => {
+  for (const lang of LANGS) {
+    test(`signed out, ${lang}`, async ({ page }) => {
+      await useLanguage(page, lang)
+      expect(await auditPaths(page, PUBLIC_PATHS, `out ${lang}`)).toEqual([])
+    })
+
+    test(`signed in with the demo account's data, ${lang}`, async ({ page, request }) => {
+      test.setTimeout(120_000)
+      await useLanguage(page, lang)
+      await signIn(page, request)
+      expect(await auditPaths(page, SIGNED_IN_PATHS, `rich ${lang}`)).toEqual([])
+    })
+
+    test(`signed in with an empty account, ${lang}`, async ({ page, request }) => {
+      test.setTimeout(120_000)
+      const account = await newAccount(request)
+      await useLanguage(page, lang)
+      await signIn(page, request, account, account.password)
+      expect(await auditPaths(page, SIGNED_IN_PATHS, `empty ${lang}`)).toEqual([])
+    })
+  }
+})
