@@ -48,3 +48,118 @@ test.describe('balances while their reply is on its way', () => {
     })
   }
 })
+
+/** One round trip through the page, after a reply has arrived: the screen has taken it by then. */
+async function settled(page: import('@playwright/test').Page): Promise<void> {
+  await page.evaluate(() => new Promise(requestAnimationFrame))
+}
+
+test.describe('a reply the screen no longer wants changes nothing', () => {
+  test('team ranking: Back while a member\'s level is slow keeps the user\'s own ranking', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/team/rank')
+    const first = page.locator('.team__place.is-1 .team__nick')
+    await expect(first).toHaveText('示例会员B')
+    const member = await holdReplies(page, ['/user/team/level'], (r) => (r.postData() ?? '').includes('uid='))
+    await page.locator('.team__place.is-2').click()
+    await expect(page).toHaveURL(/\/team\/rank\?uid=\d+$/)
+    await expect.poll(() => member.held.length).toBe(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/\/team\/rank$/)
+    await expect(first).toHaveText('示例会员B')
+    const late = page.waitForResponse((r) => r.url().endsWith('/user/team/level'))
+    await member.release()
+    await late
+    await settled(page)
+    await expect(first).toHaveText('示例会员B')
+    await expect(page.locator('[data-test="row"]').first()).toBeVisible()
+  })
+
+  test('news: the last chip tapped wins over a slow earlier one, and "load more" pages it', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/info')
+    await expect(page.locator('[data-test="news-rows"] .row').first()).toBeVisible()
+    // The demo's 平台公告 category has id 3.
+    const notices = await holdReplies(page, ['/home/article/list'], (r) => (r.postDataJSON() as { cid?: unknown }).cid === '3')
+    await page.locator('.chip', { hasText: '平台公告' }).click()
+    await expect.poll(() => notices.held.length).toBe(1)
+    await page.locator('.chip', { hasText: '行业资讯' }).click()
+    const rows = page.locator('[data-test="news-rows"] .row')
+    await expect(rows).toHaveCount(20)
+    const late = page.waitForResponse((r) => r.url().endsWith('/home/article/list'))
+    await notices.release()
+    await late
+    await settled(page)
+    await expect(page.locator('.chip.is-active')).toHaveText('行业资讯')
+    await expect(rows).toHaveCount(20)
+    const next = page.waitForRequest((r) => r.url().endsWith('/home/article/list'))
+    await page.locator('[data-test="news-more"]').click()
+    expect((await next).postDataJSON()).toMatchObject({ cid: '2', page: 2 })
+    await expect(rows).toHaveCount(40)
+  })
+
+  test('page title: a navigation overtaken by a later one names no page', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/')
+    await expect(page.locator('.tabbar')).toBeVisible()
+    let held: import('@playwright/test').Route | undefined
+    await page.route(/\/assets\/Products-[\w-]+\.js$/, (route) => {
+      if (held) void route.fallback()
+      else held = route
+    })
+    await page.locator('[data-tab="product"]').click()
+    await expect.poll(() => held !== undefined).toBe(true)
+    await page.locator('[data-tab="me"]').click()
+    await expect(page).toHaveURL(/\/me$/)
+    await expect(page.locator('.me')).toBeVisible()
+    const meTitle = await page.title()
+    const chunk = held!.request().url()
+    await held!.fallback()
+    // The held screen code has run once its import resolves; the router has moved on by then.
+    await page.evaluate(async (url) => {
+      await import(url)
+      await new Promise(requestAnimationFrame)
+    }, chunk)
+    expect(await page.title()).toBe(meTitle)
+    await expect(page.locator('.me')).toBeVisible()
+  })
+})
+
+test.describe('money log paging', () => {
+  const row = (id: number) => ({ id, form: 2, type: 1, currency: 2, num: 10, created_at: 1766448000 + id })
+  const logPage = (ids: number[], totalCount: number) => ({ code: 200, data: { list: ids.map(row), pagination: { totalCount } } })
+  const pageOf = (r: import('@playwright/test').Request) => (r.postDataJSON() as { page: number }).page
+
+  test('a failed first page is asked for again as page 1', async ({ page, request }) => {
+    await signIn(page, request)
+    const asked: number[] = []
+    await page.route(`${API}/user/log/log`, (route) => {
+      asked.push(pageOf(route.request()))
+      if (asked.length === 1) void route.abort()
+      else void route.fulfill({ json: logPage([3, 2, 1], 3) })
+    })
+    await page.goto('/money/log')
+    await page.getByRole('button', { name: '加载更多' }).click()
+    await expect(page.locator('[data-test=log-row]')).toHaveCount(3)
+    expect(asked).toEqual([1, 1])
+    await expect(page.locator('[data-test=no-more]')).toBeVisible()
+  })
+
+  test('an empty page ends the paging even when the total has grown meanwhile', async ({ page, request }) => {
+    await signIn(page, request)
+    const asked: number[] = []
+    await page.route(`${API}/user/log/log`, (route) => {
+      const n = pageOf(route.request())
+      asked.push(n)
+      const ids = n === 1 ? Array.from({ length: 20 }, (_, i) => 100 - i) : []
+      void route.fulfill({ json: logPage(ids, n === 1 ? 25 : 30) })
+    })
+    await page.goto('/money/log')
+    const rows = page.locator('[data-test=log-row]')
+    await expect(rows).toHaveCount(20)
+    await page.getByRole('button', { name: '加载更多' }).click()
+    await expect(page.locator('[data-test=no-more]')).toBeVisible()
+    await expect(page.getByRole('button', { name: '加载更多' })).toHaveCount(0)
+    expect(asked).toEqual([1, 2])
+  })
+})

@@ -1,6 +1,6 @@
 // Shared pieces of the browser tests: a page that fails the test on any uncaught page
 // error, the demo backend's address, and sign-in without going through the login form.
-import { test as base, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
 import { e2ePorts } from '../scripts/demo-env.mjs'
@@ -75,12 +75,15 @@ export interface HeldReplies {
   release: () => Promise<void>
 }
 
-/** Holds every request to the given backend paths until released: a reply as late as the test wants. */
-export async function holdReplies(page: Page, paths: readonly string[]): Promise<HeldReplies> {
+/**
+ * Holds every request to the given backend paths (those that `when` picks) until released:
+ * a reply as late as the test wants.
+ */
+export async function holdReplies(page: Page, paths: readonly string[], when: (request: Request) => boolean = () => true): Promise<HeldReplies> {
   const held: Route[] = []
   let holding = true
   await page.route((url) => url.origin === API && paths.includes(url.pathname), (route) => {
-    if (holding) held.push(route)
+    if (holding && when(route.request())) held.push(route)
     else void route.fallback()
   })
   return {

@@ -39,8 +39,9 @@ export function createAppRouter(): Router {
   })
 
   router.beforeEach((to) => guardTarget(to, readToken()))
-  router.afterEach((to) => {
-    document.title = pageTitle(to)
+  // A navigation that was cancelled or overtaken by a later one names no page.
+  router.afterEach((to, _from, failure) => {
+    if (!failure) document.title = pageTitle(to)
   })
   window.addEventListener(LANG_CHANGED, () => {
     document.title = pageTitle(router.currentRoute.value)

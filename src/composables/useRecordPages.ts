@@ -1,8 +1,9 @@
-import { onMounted, ref, shallowRef } from 'vue'
+import { computed, onMounted, shallowRef } from 'vue'
 import { recordsOf, RECORD_PAGE_SIZE } from '@/api/wallet'
 import { listRecords, type ListedRecord } from '@/lib/records'
 import { isSuccess, refusalText } from '@/lib/reply'
 import { record } from '@/lib/read'
+import { usePagedList } from './usePagedList'
 import { usePullRefresh } from './usePullRefresh'
 
 export interface RecordPagesOptions {
@@ -15,57 +16,40 @@ export interface RecordPagesOptions {
   loadFailedText: () => string
 }
 
+/** A reply that came back but holds no page: refused, or the session is over. */
+class PageRefused extends Error {
+  constructor(message: string, readonly expired: boolean) {
+    super(message)
+  }
+}
+
 /**
  * The paged review records (recharges, withdrawals): ten a page in the backend's order,
- * a refresh from page one by button or pull-down, further pages on request. The page
- * number moves on before its request, so a failed page is not asked again.
+ * a refresh from page one by button or pull-down, further pages on request. A page that
+ * failed or was refused is asked for again next time.
  */
 export function useRecordPages(options: RecordPagesOptions) {
   const list = shallowRef<ListedRecord[]>([])
-  const page = ref(1)
-  const loading = ref(false)
-  const loadingMore = ref(false)
-  const finished = ref(false)
+  const pages = usePagedList({
+    fetchPage: options.fetchPage,
+    take: (body, page) => {
+      if (options.isExpired(record(body).code)) throw new PageRefused('', true)
+      if (!isSuccess(body, 'lenient')) throw new PageRefused(refusalText(body, options.loadFailedText()), false)
+      const rows = listRecords(recordsOf(body), page)
+      list.value = page === 1 ? rows : [...list.value, ...rows]
+      return { rows: rows.length, more: rows.length >= RECORD_PAGE_SIZE }
+    },
+    onError: (e) => {
+      if (!(e instanceof PageRefused)) options.onNetworkError()
+      else if (e.expired) options.onExpired()
+      else options.onRefused(e.message)
+    },
+  })
+  const reloading = computed(() => pages.state.value === 'loading' && pages.asked.value === 1)
 
-  async function fetchList(reset: boolean): Promise<void> {
-    if (reset) {
-      page.value = 1
-      finished.value = false
-    }
-    if (loading.value || loadingMore.value) return
-    const flag = reset ? loading : loadingMore
-    flag.value = true
-    const asked = page.value
-    try {
-      const body = await options.fetchPage(asked)
-      if (options.isExpired(record(body).code)) {
-        options.onExpired()
-        return
-      }
-      if (!isSuccess(body, 'lenient')) {
-        options.onRefused(refusalText(body, options.loadFailedText()))
-        return
-      }
-      const rows = listRecords(recordsOf(body), asked)
-      list.value = reset ? rows : [...list.value, ...rows]
-      if (rows.length < RECORD_PAGE_SIZE) finished.value = true
-    } catch {
-      options.onNetworkError()
-    } finally {
-      loading.value = false
-      loadingMore.value = false
-    }
-  }
-
-  function loadMore(): void {
-    if (loading.value || loadingMore.value || finished.value) return
-    page.value += 1
-    void fetchList(false)
-  }
-
-  const refresh = (): Promise<void> => fetchList(true)
+  const refresh = (): Promise<void> => (reloading.value ? Promise.resolve() : pages.reload())
   usePullRefresh(refresh)
   onMounted(() => void refresh())
 
-  return { list, loading, loadingMore, finished, refresh, loadMore }
+  return { list, state: pages.state, reloading, refresh, loadMore: pages.loadMore }
 }

@@ -125,22 +125,21 @@ describe('paging', () => {
   it('forgets held rows on reset', () => {
     const ledger = emptyLedger()
     applyPage(ledger, page([{ id: 1 }]), true)
-    ledger.page = 3
     applyPage(ledger, page([{ id: 5 }]), true)
-    expect([ledger.rows.length, ledger.page]).toEqual([1, 1])
+    expect(ledger.rows.length).toBe(1)
   })
 
   it.each([
-    ['nothing loaded yet', [], 0, false, true],
-    ['a page without a total', [[{ id: 1 }]], 0, false, true],
-    ['an empty page ends an unknown total', [[{ id: 1 }], []], 0, true, false],
-    ['an empty statement', [[]], 0, true, false],
-    ['fewer held than the total', [[{ id: 1 }]], 2, false, true],
-    ['all held', [[{ id: 1 }, { id: 2 }]], 2, false, false],
-  ])('hasMore with %s', (_name, pages, total, ended, expected) => {
+    ['nothing loaded yet', [], 0, 0, true],
+    ['a page without a total', [[{ id: 1 }]], 0, 1, true],
+    ['an empty page', [[{ id: 1 }], []], 0, 0, true],
+    ['a page of rows already held', [[{ id: 1 }], [{ id: 1 }]], 3, 1, true],
+    ['fewer held than the total', [[{ id: 1 }]], 2, 1, true],
+    ['all held', [[{ id: 1 }, { id: 2 }]], 2, 2, false],
+  ])('hasMore with %s, and the last page\'s row count', (_name, pages, total, lastCount, expected) => {
     const ledger = emptyLedger()
-    pages.forEach((rows, i) => applyPage(ledger, page(rows, total ? { pagination: { totalCount: total } } : {}), i === 0))
-    expect(ledger.ended).toBe(ended)
+    const counts = pages.map((rows, i) => applyPage(ledger, page(rows, total ? { pagination: { totalCount: total } } : {}), i === 0))
+    expect(counts.at(-1) ?? 0).toBe(lastCount)
     expect(hasMore(ledger)).toBe(expected)
   })
 })

@@ -158,24 +158,22 @@ export function filterHint(filter: LogFilter, t: Translate): string {
   return parts.length > 0 ? parts.join(' / ') : t('moneyLog.pleaseSelect')
 }
 
-/** What the statement holds: rows in arrival order, product titles, paging and totals. */
+/** What the statement holds: rows in arrival order, product titles, the total count and the totals. */
 export interface Ledger {
   rows: unknown[]
   ids: Set<string>
   products: Map<string, string>
-  page: number
   totalCount: number
-  ended: boolean
   received: number
   pending: number
 }
 
 export function emptyLedger(): Ledger {
-  return { rows: [], ids: new Set(), products: new Map(), page: 1, totalCount: 0, ended: false, received: 0, pending: 0 }
+  return { rows: [], ids: new Set(), products: new Map(), totalCount: 0, received: 0, pending: 0 }
 }
 
-/** Takes one statement page into the ledger; `reset` starts the rows again. */
-export function applyPage(ledger: Ledger, body: unknown, reset: boolean): void {
+/** Takes one statement page into the ledger (`reset` starts the rows again); returns the page's row count. */
+export function applyPage(ledger: Ledger, body: unknown, reset: boolean): number {
   const envelope = record(body)
   const data = isRecord(envelope.data) ? envelope.data : envelope
   const totals = record(data.tongji)
@@ -191,22 +189,18 @@ export function applyPage(ledger: Ledger, body: unknown, reset: boolean): void {
   if (reset) {
     ledger.rows = []
     ledger.ids = new Set()
-    ledger.page = 1
   }
   const rows = list(data.list)
-  if (rows.length === 0 && ledger.totalCount === 0) {
-    ledger.totalCount = ledger.rows.length
-    ledger.ended = true
-  }
   for (const row of rows) {
     const id = text(record(row).id)
     if (id === '' || ledger.ids.has(id)) continue
     ledger.ids.add(id)
     ledger.rows.push(row)
   }
+  return rows.length
 }
 
-/** More pages may exist while no total is known and paging has not ended, or fewer rows are held than the total. */
-export function hasMore(ledger: Pick<Ledger, 'rows' | 'totalCount' | 'ended'>): boolean {
-  return (ledger.totalCount === 0 && !ledger.ended) || ledger.rows.length < ledger.totalCount
+/** More pages may exist while no total is known, or fewer rows are held than the total. */
+export function hasMore(ledger: Pick<Ledger, 'rows' | 'totalCount'>): boolean {
+  return ledger.totalCount === 0 || ledger.rows.length < ledger.totalCount
 }
