@@ -102,6 +102,42 @@ test.describe('news detail', () => {
     expect(fit).toBe(true)
   })
 
+  test('article markup cannot cover, restyle or question the app', async ({ page }) => {
+    const content = [
+      '<p>正文开头</p>',
+      '<div style="position:fixed;inset:0;z-index:2147483647;background-color:#fff"><a href="/login" data-test="fake">请重新登录</a></div>',
+      '<style>body{background:red}</style>',
+      '<svg><style>.page-header{display:none}</style></svg>',
+      '<div popover>弹出层</div><dialog open>对话框</dialog>',
+      '<form><input type="password" name="pwd" value=""><button type="submit">确认</button></form>',
+      '<p id="app" class="page-header" style="color:#c00;transform:scale(20)">红色正文</p>',
+    ].join('')
+    await page.route(`${API}/home/article/detail`, (route) => route.fulfill({ json: { code: 200, data: { title: '测试', content } } }))
+    await page.goto('/info/5')
+    const body = page.locator('[data-test="article-body"]')
+    await expect(body).toContainText('红色正文')
+    for (const selector of ['style', 'svg', 'form', 'input', 'button', 'dialog', '[popover]', '[id]', '[class]', '[name]']) {
+      await expect(body.locator(selector), selector).toHaveCount(0)
+    }
+    await expect(page.locator('.page-header')).toBeVisible()
+    const look = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, 20)
+      const red = document.querySelector<HTMLElement>('[data-test="article-body"] p:last-child')!
+      return {
+        header: Boolean(hit?.closest('.page-header')),
+        background: getComputedStyle(document.body).backgroundColor,
+        topLayer: document.querySelectorAll(':popover-open, dialog[open]').length,
+        colour: getComputedStyle(red).color,
+        transform: getComputedStyle(red).transform,
+      }
+    })
+    expect(look).toEqual({ header: true, background: expect.not.stringMatching(/^rgb\(255, 0, 0\)$/), topLayer: 0, colour: 'rgb(204, 0, 0)', transform: 'none' })
+    // The overlay's link is an ordinary line inside the article box.
+    const [link, box] = await Promise.all([page.getByText('请重新登录').boundingBox(), body.boundingBox()])
+    expect(link!.y).toBeGreaterThanOrEqual(box!.y)
+    expect(link!.y + link!.height).toBeLessThanOrEqual(box!.y + box!.height)
+  })
+
   test('a picture wider than the card is scaled down to it', async ({ page }) => {
     await page.goto('/info/1')
     const picture = page.locator('[data-test="article-body"] img')
