@@ -122,7 +122,8 @@ test.describe('customer service', () => {
     await page.locator('[data-tab="kefu"]').click()
     await expect(page.locator('[data-test="kf1"]')).toBeEnabled()
     await expect(page.locator('script[src$="/chat/loader.js"]')).toHaveCount(1)
-    await expect(page.locator('#mq-hide-close-style')).toHaveCount(1)
+    // The widget's close controls are hidden by the app's stylesheet, not a style element the policy refuses.
+    await expect(page.locator('style')).toHaveCount(0)
   })
 
   test('in English the entry text follows the language', async ({ page, request }) => {

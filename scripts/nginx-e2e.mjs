@@ -11,7 +11,7 @@ export function nginxConfig({ dist, port, httpPort, prefix, tls }) {
     .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${port} ssl http2;`)
     .replace(/ssl_certificate \S+;/, `ssl_certificate ${resolve(tls.cert)};`)
     .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${resolve(tls.key)};`)
-    .replace(/root \/srv\/ruxa\/dist;/, `root ${resolve(dist)};`)
+    .replaceAll('/srv/ruxa/dist', resolve(dist))
   return [
     // As root, nginx's workers would drop to www-data, which may not read a checkout in a
     // private folder (mktemp makes them 0700); the test instance keeps the caller's user.

@@ -6,6 +6,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http'
 import { createSecureServer } from 'node:http2'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { HEADERS_FILE, readNginxHeaders } from '../build/csp'
 import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
 
 const TYPES: Record<string, string> = {
@@ -20,16 +21,6 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/**
- * The headers of deploy/nginx.conf but HSTS, which belongs to a named site with a real
- * certificate (browsers ignore it for 127.0.0.1); the page's own policy travels in its meta element.
- */
-const SECURITY_HEADERS = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
-  'X-Frame-Options': 'DENY',
-  'Referrer-Policy': 'strict-origin-when-cross-origin',
-  'X-Content-Type-Options': 'nosniff',
-}
 
 function arg(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`)
@@ -46,6 +37,11 @@ const apiKey = arg('api-key', '') || undefined
 const tlsDir = arg('tls', '')
 const tls = tlsDir ? { cert: readFileSync(join(tlsDir, 'cert.pem'), 'utf8'), key: readFileSync(join(tlsDir, 'key.pem'), 'utf8') } : undefined
 const scheme = tls ? 'https' : 'http'
+/**
+ * The security headers the build wrote for nginx; not HSTS, which belongs to a named site
+ * with a real certificate (browsers ignore it for 127.0.0.1).
+ */
+const securityHeaders = readNginxHeaders(readFileSync(join(dir, HEADERS_FILE), 'utf8'))
 
 function fileFor(urlPath: string): string | undefined {
   let path: string
@@ -56,6 +52,8 @@ function fileFor(urlPath: string): string | undefined {
   }
   const full = normalize(join(dir, path))
   if (full !== dir && !full.startsWith(dir + sep)) return undefined
+  // The build's manifest and deployment files, as nginx keeps them back.
+  if (full.slice(dir.length).split(sep).some((part) => part.startsWith('.'))) return undefined
   return existsSync(full) && statSync(full).isFile() ? full : undefined
 }
 
@@ -99,7 +97,7 @@ function startStatic(): Promise<void> {
     const hashed = url.pathname.startsWith('/assets/')
     const { bytes, encoding } = body(file, String(req.headers['accept-encoding'] ?? ''))
     res.writeHead(200, {
-      ...SECURITY_HEADERS,
+      ...securityHeaders,
       'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'Content-Length': bytes.length,
