@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
+import { ownOrderState } from '../src/lib/ownOrder'
 import { expect, newAccount, signIn, test, useLanguage } from './support'
 
 /** Accepts every alert and keeps its text. */
@@ -87,6 +88,8 @@ test.describe('from the catalogue to the contract', () => {
     expect([...picture.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     // 360 CSS pixels wide at twice the density, one 40-pixel line for each of the nine rows.
     expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([720, (132 + 9 * 40 + 24) * 2])
+    await page.reload()
+    await expect(page.locator('[data-test="success-income"]')).toHaveText('$90.00')
     await page.locator('[data-test="view-investments"]').click()
 
     await expect(page).toHaveURL(/\/invest\/list$/)
@@ -311,10 +314,20 @@ test.describe('investment success', () => {
     { query: 'rate=1.5', rate: '1.50%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-', money: '-', time: '-', order: null },
     { query: 'rate=1&day=x&at=x', rate: '100.00%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-', money: '-', time: '-', order: null },
   ]
+  /** Opens the success address as this device's own order would, with its figures in the history entry. */
+  async function openOwnOrder(page: Page, query: string) {
+    await page.goto('/products')
+    // The router's first navigation writes the history entry; the state goes in after it.
+    await expect(page.locator('.tabbar')).toBeVisible()
+    const state = ownOrderState(Object.fromEntries(new URLSearchParams(query)))
+    await page.evaluate(([url, own]) => history.replaceState({ ...history.state, ...own }, '', url), [`/product/1/success?${query}`, state] as const)
+    await page.reload()
+  }
+
   for (const c of cases) {
     test(`shows ?${c.query}`, async ({ page, request }) => {
       await signIn(page, request)
-      await page.goto(`/product/1/success?${c.query}`)
+      await openOwnOrder(page, c.query)
       for (const field of ['rate', 'income', 'ifruit', 'day', 'name', 'date', 'money', 'time'] as const) {
         await expect(page.locator(`[data-test="success-${field}"]`)).toHaveText(c[field])
       }
@@ -322,6 +335,22 @@ test.describe('investment success', () => {
       else await expect(page.locator('[data-test="success-order"]')).toHaveCount(0)
     })
   }
+
+  test('a link from elsewhere shows the plain success lines without its figures', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/product/101/success?name=%E5%AE%98%E6%96%B9%E5%A5%96%E5%8A%B1&income=1000000&rate=0.5&day=1')
+    await expect(page.getByText('投资提交成功')).toBeVisible()
+    await expect(page.locator('[data-test="success-rows"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="save-receipt"]')).toHaveCount(0)
+    await expect(page.locator('.success')).not.toContainText('1,000,000')
+    await expect(page.locator('.success')).not.toContainText('官方奖励')
+    // The figures of a real order with one raised in the address are not vouched for either.
+    await openOwnOrder(page, 'name=A&income=90')
+    await expect(page.locator('[data-test="success-income"]')).toHaveText('$90.00')
+    await page.evaluate(() => history.replaceState(history.state, '', location.pathname + location.search.replace('income=90', 'income=1000000')))
+    await page.reload()
+    await expect(page.locator('[data-test="success-rows"]')).toHaveCount(0)
+  })
 
   test('back home replaces the screen', async ({ page, request }) => {
     await signIn(page, request)
