@@ -144,6 +144,8 @@ test.describe('real-name verification', () => {
   for (const [what, file, expected] of [
     ['a file that is not a picture', { name: 'a.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }, '请选择图片文件'],
     ['a picture over 8 MiB', { name: 'big.png', mimeType: 'image/png', buffer: Buffer.alloc(8 * 1024 * 1024 + 1) }, '图片不能超过 8MB'],
+    ['an SVG picture', { name: 'id.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>') }, '请选择图片文件'],
+    ['an HTML page named as a picture', { name: 'id.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><script>alert(1)</script>') }, '请选择图片文件'],
   ] as const) {
     test(`${what} is refused before uploading`, async ({ page, request }) => {
       await openForm(page, request)

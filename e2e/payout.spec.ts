@@ -83,6 +83,26 @@ test.describe('binding payout accounts', () => {
     await expect(detail).toHaveCount(0)
   })
 
+  for (const [what, file, expected] of [
+    ['an SVG', { name: 'qr.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') }, '请选择图片文件'],
+    ['an HTML page named as a picture', { name: 'qr.png', mimeType: 'image/png', buffer: Buffer.from('<!doctype html><p>not a picture') }, '请选择图片文件'],
+    ['a picture over 8 MiB', { name: 'qr.png', mimeType: 'image/png', buffer: Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]) }, '图片不能超过 8MB'],
+  ] as const) {
+    test(`a merchant code refuses ${what} before any request`, async ({ page, request }) => {
+      const account = await openList(page, request)
+      await page.getByRole('button', { name: '添加商户码' }).click()
+      await page.getByPlaceholder('请输入商户账号').fill('shop-001')
+      await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+      const sent = posts(page, '/pay/bank/add')
+      const message = nextDialog(page)
+      await page.locator('[data-test=qr-file]').setInputFiles(file)
+      expect(await message).toBe(expected)
+      await expect(page.getByAltText('预览')).toHaveCount(0)
+      await expect(page.getByRole('button', { name: '保存' })).toBeDisabled()
+      expect(sent).toEqual([])
+    })
+  }
+
   test('a USDT address shows as a green card, and the withdraw screen offers it shortened', async ({ page, request }) => {
     const account = await openList(page, request)
     await page.getByRole('button', { name: '添加USDT' }).click()

@@ -29,14 +29,18 @@ describe('validateAmount', () => {
 })
 
 describe('checkVoucher', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+  const file = (head: number[], type: string, size: number) => new File([new Uint8Array([...head, ...new Array<number>(size - head.length).fill(0)])], 'v', { type })
+
   it.each([
-    [{ type: 'image/png', size: MAX_VOUCHER_BYTES }, { ok: true }],
-    [{ type: 'image/jpeg', size: 1 }, { ok: true }],
-    [{ type: 'image/png', size: MAX_VOUCHER_BYTES + 1 }, { ok: false, key: 'recharge.imageTooLarge' }],
-    [{ type: 'application/pdf', size: 10 }, { ok: false, key: 'recharge.selectImageFile' }],
-    [{ type: '', size: 10 }, { ok: false, key: 'recharge.selectImageFile' }],
-  ])('%j -> %j', (file, expected) => {
-    expect(checkVoucher(file)).toEqual(expected)
+    ['a PNG at the cap', file(PNG, 'image/png', MAX_VOUCHER_BYTES), { ok: true }],
+    ['a JPEG of a few bytes', file([0xff, 0xd8, 0xff], 'image/jpeg', 3), { ok: true }],
+    ['a PNG one byte over', file(PNG, 'image/png', MAX_VOUCHER_BYTES + 1), { ok: false, key: 'recharge.imageTooLarge' }],
+    ['a PDF', file([0x25, 0x50, 0x44, 0x46], 'application/pdf', 10), { ok: false, key: 'recharge.selectImageFile' }],
+    ['a file without type', file(PNG, '', 10), { ok: false, key: 'recharge.selectImageFile' }],
+    ['an SVG', file([0x3c, 0x73, 0x76, 0x67], 'image/svg+xml', 10), { ok: false, key: 'recharge.selectImageFile' }],
+  ])('%s', async (_, f, expected) => {
+    expect(await checkVoucher(f)).toEqual(expected)
   })
 })
 

@@ -1,5 +1,6 @@
 // Rules of the recharge screen: the amount check and the voucher addresses.
 import type { MessageKey } from '@/locales/i18n'
+import { checkPicture } from './picture'
 import { firstText, record } from './read'
 
 export const MIN_RECHARGE = 100
@@ -23,10 +24,11 @@ export function validateAmount(raw: string, min: number = MIN_RECHARGE): AmountC
 
 export type VoucherCheck = { ok: true } | { ok: false; key: MessageKey }
 
-/** A chosen voucher must be an image of at most 10 MiB. */
-export function checkVoucher(file: { type: string; size: number }): VoucherCheck {
-  if (!file.type.startsWith('image/')) return { ok: false, key: 'recharge.selectImageFile' }
-  if (file.size > MAX_VOUCHER_BYTES) return { ok: false, key: 'recharge.imageTooLarge' }
+/** A chosen voucher must be a picture of at most 10 MiB. */
+export async function checkVoucher(file: Blob): Promise<VoucherCheck> {
+  const check = await checkPicture(file, MAX_VOUCHER_BYTES)
+  if (check === 'notPicture') return { ok: false, key: 'recharge.selectImageFile' }
+  if (check === 'tooLarge') return { ok: false, key: 'recharge.imageTooLarge' }
   return { ok: true }
 }
 
