@@ -4,6 +4,7 @@
 // that go with it. The page carries the policy in a meta element; the build also writes
 // the headers and the site's names as nginx directives, which deploy/nginx.conf includes.
 import type { Plugin } from 'vite'
+import { hostList, readSettings, settingValue } from '../src/readSettings.ts'
 
 export interface CspOrigins {
   api: string
@@ -23,19 +24,19 @@ function parsed(address: string): URL | undefined {
   }
 }
 
-function origins(list: string | undefined): string[] {
-  return (list ?? '').split(',').map((s) => parsed(s.trim())?.origin ?? '').filter(Boolean)
+function origins(env: Record<string, string | undefined>, name: string): string[] {
+  return [...new Set(hostList(settingValue(env, name)).map((s) => parsed(s)?.origin ?? '').filter(Boolean))]
 }
 
 export function cspOrigins(env: Record<string, string | undefined>): CspOrigins {
-  const api = parsed(env.VITE_API_BASE_URL || 'http://127.0.0.1:8787')?.origin ?? ''
-  const loader = parsed(env.VITE_CHAT_LOADER_ADDRESS || `${api}/chat/loader.js`)
-  const chat = [...new Set([loader?.origin ?? '', ...origins(env.VITE_CHAT_EXTRA_ORIGINS)].filter(Boolean))]
+  const settings = readSettings(env)
+  const api = parsed(settings.apiBaseUrl)?.origin ?? ''
+  const loader = parsed(settings.chatLoaderAddress)
   return {
     api,
     chatLoader: loader ? `${loader.origin}${loader.pathname}` : '',
-    chat,
-    images: [...new Set(origins(env.VITE_IMAGE_ORIGINS))],
+    chat: [...new Set([loader?.origin ?? '', ...origins(env, 'VITE_CHAT_EXTRA_ORIGINS')].filter(Boolean))],
+    images: origins(env, 'VITE_IMAGE_ORIGINS'),
   }
 }
 
@@ -94,7 +95,7 @@ export function readNginxHeaders(conf: string): Record<string, string> {
 
 /** The site's host names, the first being the one plain HTTP redirects to. */
 export function nginxServerName(env: Record<string, string | undefined>): string {
-  const hosts = (env.VITE_SITE_HOSTS || '127.0.0.1,localhost').split(',').map((s) => s.trim().toLowerCase()).filter((h) => /^[a-z0-9.-]+$/.test(h))
+  const hosts = readSettings(env).siteHosts.filter((h) => /^[a-z0-9.-]+$/.test(h))
   if (hosts.length === 0) throw new Error('VITE_SITE_HOSTS names no valid host')
   return `server_name ${hosts.join(' ')};\n`
 }

@@ -39,6 +39,7 @@ describe('release check of the settings', () => {
     ['VITE_SITE_HOSTS', 'app.operator.test,172.16.0.9', ['VITE_SITE_HOSTS: points at this machine or a private network: 172.16.0.9']],
     ['VITE_SITE_HOSTS', 'app.operator.test,bad host', ['VITE_SITE_HOSTS: not a host name: bad host']],
     ['VITE_CHAT_EXTRA_ORIGINS', 'https://widget.operator.test,https://chat.localhost', ['VITE_CHAT_EXTRA_ORIGINS: points at this machine or a private network: https://chat.localhost']],
+    ['VITE_IMAGE_ORIGINS', 'https://img.operator.test,http://10.0.0.5', ['VITE_IMAGE_ORIGINS: points at this machine or a private network: http://10.0.0.5']],
     ['VITE_API_KEY', 'OperatorTestKey_0123456789abcdef_176722560', ['VITE_API_KEY: not 32 letters, digits or "_", then "_" and 10 digits']],
     ['VITE_API_KEY', 'Operator-TestKey0123456789abcdef_1767225600', ['VITE_API_KEY: not 32 letters, digits or "_", then "_" and 10 digits']],
     ['VITE_API_KEY', 'OperatorTestKey_0123456789abcdef1767225600', ['VITE_API_KEY: not 32 letters, digits or "_", then "_" and 10 digits']],

@@ -75,11 +75,11 @@ function settingProblems(env: SettingsEnv, name: SettingName): string[] {
 
 /** One line per reason to refuse a release build; empty when it may go ahead. */
 export function releaseProblems(env: SettingsEnv, contentDir: string): string[] {
-  const extraOrigins = hostList(settingValue(env, 'VITE_CHAT_EXTRA_ORIGINS'))
+  const originLists = ['VITE_CHAT_EXTRA_ORIGINS', 'VITE_IMAGE_ORIGINS']
   return [
     ...contentProblems(contentDir),
     ...sampleFiles(contentDir).map((file) => `${file}: still a sample (it carries the word SAMPLE)`),
     ...(Object.keys(DEMO_SETTINGS) as SettingName[]).flatMap((name) => settingProblems(env, name)),
-    ...extraOrigins.flatMap((origin) => addressProblems('VITE_CHAT_EXTRA_ORIGINS', origin)),
+    ...originLists.flatMap((name) => hostList(settingValue(env, name)).flatMap((origin) => addressProblems(name, origin))),
   ]
 }
