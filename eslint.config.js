@@ -11,11 +11,12 @@ export default defineConfigWithVueTs(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
-      'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
+      // The app writes diagnostics through src/lib/log.ts only, in its one form.
+      'no-console': 'error',
     },
   },
   {
-    files: ['scripts/**', 'demo-backend/**', 'e2e/**', '*.config.*'],
+    files: ['scripts/**', 'demo-backend/**', 'e2e/**', '*.config.*', 'src/lib/log.ts'],
     rules: { 'no-console': 'off' },
   },
 )

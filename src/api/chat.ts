@@ -4,6 +4,7 @@
 import { isRecord, text } from '@/lib/read'
 import { settings } from '@/settings'
 import { createClient } from './http'
+import { log } from '@/lib/log'
 
 export type ChatCommand = 'allSet' | 'withoutBtn' | 'fallback' | 'entId' | 'clientId' | 'metadata' | 'assign' | 'showPanel' | 'hidePanel'
 
@@ -52,7 +53,7 @@ export function createChatWidget(options: ChatWidgetOptions): ChatWidget {
       if (arg === undefined) fn(name)
       else fn(name, arg)
     } catch (e) {
-      console.warn(`[chat] ${name} failed`, e)
+      log.warn('chat', `${name} failed`, e)
     }
   }
 

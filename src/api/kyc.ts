@@ -4,6 +4,7 @@
 import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { api } from './client'
+import { log } from '@/lib/log'
 
 export const DRAFT_KEY = 'KYC_REALNAME_DRAFT_V1'
 export const SIGNATURE_KEY = 'KYC_SIGNATURE'
@@ -80,7 +81,7 @@ export function saveDraft(draft: Draft): void {
   try {
     sessionStorage.setItem(DRAFT_KEY, JSON.stringify(draft))
   } catch (e) {
-    console.error('[kyc] draft not stored', e)
+    log.error('kyc', 'draft not stored', e)
   }
 }
 

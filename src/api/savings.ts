@@ -3,6 +3,7 @@
 import { typedNumber } from '@/lib/format'
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
 import { api } from './client'
+import { log } from '@/lib/log'
 
 export const USDT_CURRENCY = 2
 
@@ -89,7 +90,7 @@ export function readOutLogs(userId: number): OutRecord[] {
   try {
     parsed = JSON.parse(localStorage.getItem(OUT_LOGS_PREFIX + userId) ?? '[]')
   } catch (e) {
-    console.error('[huoqibao] stored transfer-out records unreadable', e)
+    log.error('huoqibao', 'stored transfer-out records unreadable', e)
     return []
   }
   return list(parsed).filter(isRecord).map((r) => ({ id: String(r.id ?? ''), created_at: num(r.created_at), amount: num(r.amount) }))
@@ -99,7 +100,7 @@ export function saveOutLogs(userId: number, logs: OutRecord[]): void {
   try {
     localStorage.setItem(OUT_LOGS_PREFIX + userId, JSON.stringify(logs))
   } catch (e) {
-    console.error('[huoqibao] transfer-out records not stored', e)
+    log.error('huoqibao', 'transfer-out records not stored', e)
   }
 }
 

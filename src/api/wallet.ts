@@ -8,6 +8,7 @@ import { storedValue } from './session'
 import { num, record, type Rec } from '@/lib/read'
 import { settings } from '@/settings'
 import { unwrapAccount } from './account'
+import { log } from '@/lib/log'
 
 // ---- recharge: the plain token from local storage
 
@@ -122,7 +123,7 @@ const moneyLogClient = createClient({
   timeout: 30000,
   token: moneyLogToken,
   headers: (token) => ({ ...bearerHeaders(token), ...apiKeyHeaders() }),
-  onFailure: (error: HttpError) => console.error('API ERROR:', error.message, error.url),
+  onFailure: (error: HttpError) => log.error('wallet', `request failed: ${error.message}`, error.url.split('?')[0]),
 })
 
 export async function fetchLogSummary(): Promise<unknown> {

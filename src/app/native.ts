@@ -2,6 +2,7 @@
 // Capacitor-style global; in a plain browser there is none and nothing happens.
 import type { Router } from 'vue-router'
 import { t } from '@/locales/i18n'
+import { log } from '@/lib/log'
 
 export interface NativeShell {
   isNative(): boolean
@@ -56,15 +57,16 @@ export function createBackHandler(now: () => number = Date.now) {
   }
 }
 
-/** The frame has no on-screen notice of its own; the text goes to the console. */
+/** The frame has no on-screen notice of its own; the text goes to the console as it is. */
 function notice(message: string): void {
+  // eslint-disable-next-line no-console -- the user's notice itself, not a diagnostic
   console.info(message)
 }
 
 /** Inside the native shell: hide the status bar and take over the hardware back button. */
 export function installNativeShell(shell: NativeShell, router: Router, now: () => number = Date.now): void {
   if (!shell.isNative()) return
-  shell.hideStatusBar().catch((e: unknown) => console.warn('[StatusBar.hide] ignore', e))
+  shell.hideStatusBar().catch((e: unknown) => log.warn('StatusBar.hide', 'ignore', e))
   const decide = createBackHandler(now)
   const onBack = (): void => {
     const action = decide(router.currentRoute.value.path || '/')
@@ -73,8 +75,8 @@ export function installNativeShell(shell: NativeShell, router: Router, now: () =
     else notice(t('common.pressAgainExit'))
   }
   try {
-    Promise.resolve(shell.onBackButton(onBack)).catch((e: unknown) => console.warn('[backButton] ignore', e))
+    Promise.resolve(shell.onBackButton(onBack)).catch((e: unknown) => log.warn('backButton', 'ignore', e))
   } catch (e) {
-    console.warn('[backButton] ignore', e)
+    log.warn('backButton', 'ignore', e)
   }
 }

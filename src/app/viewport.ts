@@ -1,4 +1,5 @@
 // Document-level measures that keep the layout usable under on-screen keyboards and toolbars.
+import { log } from '@/lib/log'
 const SAFE_BOTTOM_MAX = 140
 
 export function fixViewport(win: Window = window): void {
@@ -11,7 +12,7 @@ export function coveredBottom(win: Window = window): number {
     const vv = win.visualViewport
     if (vv) bottom = Math.min(Math.max(0, win.innerHeight - vv.height - (vv.offsetTop || 0)), SAFE_BOTTOM_MAX)
   } catch (e) {
-    console.warn('[fixSafeArea] ignore', e)
+    log.warn('fixSafeArea', 'ignore', e)
   }
   return Math.round(bottom)
 }

@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue'
+import { log } from '@/lib/log'
 
 export interface LongPressOptions {
   /** Milliseconds the finger rests before the press counts. */
@@ -33,7 +34,7 @@ export function useLongPress(onPress: () => void, options: LongPressOptions = {}
       try {
         navigator.vibrate?.(vibrate)
       } catch (e) {
-        console.warn('[vibrate] ignore', e)
+        log.warn('vibrate', 'ignore', e)
       }
     }
     onPress()

@@ -5,6 +5,7 @@ import { record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { t, type MessageKey } from '@/locales/i18n'
 import { useSavingsBalances } from './useSavingsBalances'
+import { log } from '@/lib/log'
 
 interface TransferWay {
   /** Names the screen in the console lines. */
@@ -52,7 +53,7 @@ export function useSavingsTransfer(way: TransferWay) {
       amount.value = ''
       window.alert(t(way.succeeded))
     } catch (e) {
-      console.error(`[huoqibao.${way.tag}] transfer failed`, e)
+      log.error(`huoqibao.${way.tag}`, 'transfer failed', e)
       window.alert(t(way.failed))
     } finally {
       submitting.value = false

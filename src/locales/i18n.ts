@@ -2,6 +2,7 @@
 // Texts are plain strings, so no message syntax is parsed.
 import { shallowRef, type App } from 'vue'
 import zh from './zh.json'
+import { log } from '@/lib/log'
 
 type Zh = typeof zh
 type Catalogue = Record<string, Record<string, string>>
@@ -81,7 +82,7 @@ export async function setLang(code: unknown): Promise<void> {
   try {
     await ensureCatalogue(code)
   } catch (e) {
-    console.error('[i18n] catalogue not loaded', e)
+    log.error('i18n', 'catalogue not loaded', e)
     return
   }
   if (ticket !== pending) return
@@ -112,7 +113,7 @@ export async function initLocale(): Promise<Lang> {
     await ensureCatalogue(code)
     activeLang.value = code
   } catch (e) {
-    console.error('[i18n] catalogue not loaded', e)
+    log.error('i18n', 'catalogue not loaded', e)
   }
   return activeLang.value
 }
