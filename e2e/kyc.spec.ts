@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { API, expect, newAccount, signIn, test } from './support'
+import { API, expect, holdReplies, newAccount, signIn, test } from './support'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
@@ -139,6 +139,36 @@ test.describe('real-name verification', () => {
     await page.reload()
     await expect(el(page, 'realname')).toHaveValue('王小明')
     await expect.poll(() => page.locator('.kyc__shot').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true])
+  })
+
+  test('a photo upload that lands after leaving the form is kept: the returning form shows it uploading, then takes it', async ({ page, request }) => {
+    await openForm(page, request)
+    await el(page, 'realname').fill('王小明')
+    await el(page, 'idno').fill('110101199505051234')
+    let uploads = 0
+    const front = await holdReplies(page, ['/pay/auth/pic-upload'], () => (uploads += 1) === 1)
+    await el(page, 'file-front').setInputFiles(photo('front.png'))
+    await expect.poll(() => front.held.length).toBe(1)
+    const backDone = page.waitForResponse((r) => r.url().endsWith('/pay/auth/pic-upload'))
+    await el(page, 'file-back').setInputFiles(photo('back.png'))
+    await backDone
+    await el(page, 'to-records').click()
+    await expect(page).toHaveURL(/\/kyc\/record$/)
+    await page.goBack()
+    await expect(el(page, 'uploading-front')).toBeVisible()
+    await expect(el(page, 'submit')).toHaveClass(/is-off/)
+
+    const frontDone = page.waitForResponse((r) => r.url().endsWith('/pay/auth/pic-upload'))
+    await front.release()
+    await frontDone
+    await expect(el(page, 'uploading-front')).toHaveCount(0)
+    await sign(page)
+    await el(page, 'realname').fill('王小明明')
+    await expect(el(page, 'submit')).not.toHaveClass(/is-off/)
+    const draft = await page.evaluate(() => JSON.parse(sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '{}') as Record<string, string>)
+    expect(draft).toMatchObject({ realname: '王小明明' })
+    expect([draft.front_pic, draft.back_pic, draft.sign_pic].every((pic) => /^http/.test(pic ?? ''))).toBe(true)
+    expect(new Set([draft.front_pic, draft.back_pic, draft.sign_pic]).size).toBe(3)
   })
 
   for (const [what, file, expected] of [
