@@ -1,4 +1,5 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { ref } from 'vue'
+import { useWindowEvent } from './useWindowEvent'
 
 /**
  * Pull-down refresh: a touch that starts with the page at its very top and is pulled
@@ -41,16 +42,9 @@ export function usePullRefresh(refresh: () => unknown, threshold = 80) {
     }
   }
 
-  const end = (): void => void onEnd()
-  onMounted(() => {
-    window.addEventListener('touchstart', onStart, { passive: true })
-    window.addEventListener('touchmove', onMove, { passive: true })
-    window.addEventListener('touchend', end, { passive: true })
-  })
-  onBeforeUnmount(() => {
-    window.removeEventListener('touchstart', onStart)
-    window.removeEventListener('touchmove', onMove)
-    window.removeEventListener('touchend', end)
-  })
+  const passive = { passive: true }
+  useWindowEvent('touchstart', onStart, passive)
+  useWindowEvent('touchmove', onMove, passive)
+  useWindowEvent('touchend', () => void onEnd(), passive)
   return { refreshing, pullDeltaY }
 }
