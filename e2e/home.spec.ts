@@ -139,7 +139,8 @@ test.describe('end of the session', () => {
     await expect(page).toHaveURL(/\/login\?/)
     const query = new URL(page.url()).searchParams
     expect([query.get('redirect'), query.get('account'), query.get('mode')]).toEqual(['/', '86+13800138000', 'phone'])
-    await expect.poll(() => expired).toEqual(['/user/user/index', '/fund/project/all', '/home/cat/cat'])
+    // The three leave together with the navigation, so they may come back in any order.
+    await expect.poll(() => [...expired].sort()).toEqual(['/fund/project/all', '/home/cat/cat', '/user/user/index'])
     expect(await page.evaluate(() => (window as unknown as { __relogins: number }).__relogins)).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
   })

@@ -1,7 +1,7 @@
 // The account summary of /user/user/index and the ways screens unwrap it.
 import { isRecord, num, record, text, type Rec } from '@/lib/read'
 import { api } from './client'
-import { storedUser } from './session'
+import { storedUser, storedValue } from './session'
 
 export type Unwrap = 'plain' | 'lenient' | 'recharge'
 
@@ -74,4 +74,16 @@ export function identityFrom(summary: Pick<AccountSummary, 'realname' | 'idcard'
 /** GET /user/user/index through the shared client; `t` defeats cached answers where asked. */
 export function fetchAccount(options: { fresh?: boolean; headers?: Record<string, string> } = {}) {
   return api.get('/user/user/index', { query: options.fresh ? { t: Date.now() } : undefined, headers: options.headers })
+}
+
+/** The summary as the profile screen asks for it. */
+export const loadMeSummary = () => fetchAccount()
+
+/**
+ * The summary as Home asks for it: with the header `token` set to the local `token`, else
+ * `RUXA_TOKEN`; not asked (undefined) when neither is stored.
+ */
+export function loadHomeSummary() {
+  const token = storedValue('token') || storedValue('RUXA_TOKEN')
+  return token ? fetchAccount({ headers: { token } }) : Promise.resolve(undefined)
 }

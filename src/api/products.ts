@@ -2,6 +2,7 @@
 // back from POST to GET when the POST itself fails; a POST that is answered counts as
 // done whatever its envelope says.
 import type { Query } from './http'
+import type { LoaderParams } from './prefetch'
 import { api } from './client'
 
 interface Fallback {
@@ -34,6 +35,15 @@ export function fetchAllProjects(params: Record<string, unknown> = {}, options: 
 export function fetchProjectDetail(id: unknown, options: Fallback = {}) {
   return postOrGet('/fund/project/detail', { id }, options)
 }
+
+/** The catalogue as the products screen asks for it: an empty body, with the GET fallback. */
+export const loadCatalogue = () => fetchAllProjects({})
+
+/** The catalogue as Home asks for its recommended products: the POST alone. */
+export const loadRecommended = () => fetchAllProjects({}, { fallback: false })
+
+/** The product of the route's `id`, as the detail screen asks for it. */
+export const loadProjectDetail = (params: LoaderParams) => fetchProjectDetail(params.id ?? '')
 
 export type OrderBody = {
   id: string

@@ -5,11 +5,12 @@ import '@/styles/base.css'
 import App from './App.vue'
 import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
-import { createAppRouter } from './router'
+import { askAheadOfStart, createAppRouter } from './router'
 
 async function start(): Promise<void> {
-  await initLocale()
   const router = createAppRouter()
+  askAheadOfStart(router)
+  await initLocale()
   const app = createApp(App)
   app.use(router)
   app.use(i18n)

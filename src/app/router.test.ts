@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { createMemoryHistory, createRouter } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
-import { guardTarget } from './router'
+import { askAheadOfStart, guardAndAsk, guardTarget } from './router'
 import { routes } from './routes'
 
 const resolver = createRouter({ history: createMemoryHistory(), routes })
@@ -55,5 +56,96 @@ describe('browser tests route list', () => {
   it('lists as public exactly the routes marked public', () => {
     const marked = routes.filter((r) => r.meta?.public).map((r) => r.path)
     expect([...PUBLIC_PATHS].sort()).toEqual(marked.sort())
+  })
+})
+
+describe('first requests with the navigation', () => {
+  /** A screen whose code arrives when the test says so. */
+  function lateScreen() {
+    let arrive!: () => void
+    let fail!: () => void
+    const code = new Promise<{ default: object }>((ok, no) => {
+      arrive = () => ok({ default: { render: () => null } })
+      fail = () => no(new Error('chunk failed'))
+    })
+    return { component: () => code, arrive, fail }
+  }
+
+  const counted = () => vi.fn(() => Promise.resolve('reply'))
+
+  function appRouter(screens: Record<string, { component: () => Promise<{ default: object }> }>, loaders: Record<string, Loader[]>) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', component: { render: () => null }, meta: { public: true } },
+        ...Object.entries(screens).map(([path, s]) => ({ path, component: s.component, meta: { loaders: loaders[path] } })),
+      ],
+    })
+    guardAndAsk(router)
+    return router
+  }
+
+  beforeEach(() => {
+    localStorage.setItem('RUXA_TOKEN', 'tok')
+    askAhead(null, '/none', [], {})
+  })
+  afterEach(() => localStorage.clear())
+
+  it('start before the screen code has arrived, and the screen takes that reply', async () => {
+    const products = lateScreen()
+    const loader = counted()
+    const router = appRouter({ '/products': products }, { '/products': [loader] })
+    const done = router.push('/products')
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
+    products.arrive()
+    await done
+    await takeAhead('/products', loader, {})
+    expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['cancelled by a tap back to the screen shown', async (router: Router, s: ReturnType<typeof lateScreen>, asked: () => void) => {
+      await router.push('/me')
+      const first = router.push('/products')
+      await vi.waitFor(asked)
+      await router.push('/me')
+      s.arrive()
+      await first
+    }],
+    ['whose screen code fails to load', async (router: Router, s: ReturnType<typeof lateScreen>) => {
+      const first = router.push('/products')
+      s.fail()
+      await first.catch(() => undefined)
+    }],
+  ])('of a navigation %s are dropped', async (_name, navigate) => {
+    const products = lateScreen()
+    const loader = counted()
+    const router = appRouter({ '/products': products, '/me': { component: () => Promise.resolve({ default: { render: () => null } }) } }, { '/products': [loader] })
+    await navigate(router, products, () => expect(loader).toHaveBeenCalledTimes(1))
+    expect(loader).toHaveBeenCalledTimes(1)
+    await takeAhead('/products', loader, {})
+    expect(loader).toHaveBeenCalledTimes(2)
+  })
+
+  it('are not sent for a navigation the guard sends to the login screen', async () => {
+    localStorage.clear()
+    const loader = counted()
+    const router = appRouter({ '/products': lateScreen() }, { '/products': [loader] })
+    await router.push('/products')
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect(loader).not.toHaveBeenCalled()
+  })
+
+  it('leave on a first visit before the first navigation, which takes them over', async () => {
+    const detail = lateScreen()
+    const loader = vi.fn((params: { id?: string }) => Promise.resolve(params.id))
+    const router = appRouter({ '/product/:id': detail }, { '/product/:id': [loader] })
+    askAheadOfStart(router, '/product/7')
+    expect(loader).toHaveBeenCalledWith({ id: '7' })
+    const done = router.push('/product/7')
+    detail.arrive()
+    await done
+    await expect(takeAhead('/product/7', loader, { id: '7' })).resolves.toBe('7')
+    expect(loader).toHaveBeenCalledTimes(1)
   })
 })

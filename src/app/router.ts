@@ -1,4 +1,5 @@
-import { createRouter, createWebHistory, START_LOCATION, type RouteLocationNormalized, type Router } from 'vue-router'
+import { createRouter, createWebHistory, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
+import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken } from '@/api/session'
 import { LANG_CHANGED, t } from '@/locales/i18n'
 import { safeRedirect } from '@/lib/nav'
@@ -29,6 +30,34 @@ export function guardTarget(to: Pick<RouteLocationNormalized, 'path' | 'fullPath
   return { path: '/login', query: { redirect: to.fullPath } }
 }
 
+/** Starts the first requests of the screen at `to` for navigation `owner` (see `askAhead`). */
+function askFor(owner: unknown, to: Pick<RouteLocation, 'path' | 'params' | 'meta'>): void {
+  askAhead(owner, to.path, to.meta.loaders ?? [], loaderParams(to.params))
+}
+
+/**
+ * On a first visit the screen's requests leave as soon as the start-up bundle runs, before the
+ * catalogue and the screen's code have arrived; the first navigation then takes them over.
+ */
+export function askAheadOfStart(router: Router, url = location.pathname + location.search + location.hash): void {
+  const to = router.resolve(url)
+  if (guardTarget(to, readToken()) === true) askFor(START_LOCATION, to)
+}
+
+/** The guard, and a screen's first requests started as the navigation to it begins. */
+export function guardAndAsk(router: Router): void {
+  router.beforeEach((to) => {
+    const target = guardTarget(to, readToken())
+    if (target === true) askFor(to, to)
+    return target
+  })
+  // A navigation that does not arrive shows nothing of what it asked for.
+  router.afterEach((to, _from, failure) => {
+    if (failure) dropAhead(to)
+  })
+  router.onError((_error, to) => dropAhead(to))
+}
+
 export function createAppRouter(): Router {
   const router = createRouter({
     history: createWebHistory(),
@@ -38,7 +67,7 @@ export function createAppRouter(): Router {
     scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
 
-  router.beforeEach((to) => guardTarget(to, readToken()))
+  guardAndAsk(router)
   // A navigation that was cancelled or overtaken by a later one names no page.
   router.afterEach((to, _from, failure) => {
     if (!failure) document.title = pageTitle(to)

@@ -1,4 +1,8 @@
 import type { RouteRecordRaw } from 'vue-router'
+import { loadHomeSummary, loadMeSummary } from '@/api/account'
+import { fetchCategories } from '@/api/articles'
+import type { Loader } from '@/api/prefetch'
+import { fetchInvestments, fetchInvestTotals, loadCatalogue, loadProjectDetail, loadRecommended } from '@/api/products'
 import type { MessageKey } from '@/locales/i18n'
 // Every first visit starts here, so the login screen comes with the start-up bundle
 // instead of one more round trip after it.
@@ -11,12 +15,14 @@ declare module 'vue-router' {
     public?: boolean
     /** Ends at the bottom edge without the tab bar's reserved space. */
     noBottomSafe?: boolean
+    /** The screen's first requests, started with the navigation to it (see `askAhead`). */
+    loaders?: readonly Loader[]
   }
 }
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'Home', meta: { title: 'route.home' }, component: () => import('@/views/home/Home.vue') },
-  { path: '/me', name: 'Me', meta: { title: 'route.me' }, component: () => import('@/views/profile/Me.vue') },
+  { path: '/', name: 'Home', meta: { title: 'route.home', loaders: [loadHomeSummary, loadRecommended, fetchCategories] }, component: () => import('@/views/home/Home.vue') },
+  { path: '/me', name: 'Me', meta: { title: 'route.me', loaders: [loadMeSummary] }, component: () => import('@/views/profile/Me.vue') },
   { path: '/invite', name: 'Invite', meta: { title: 'route.invite' }, component: () => import('@/views/profile/Invite.vue') },
   { path: '/login', name: 'Login', meta: { title: 'route.login', public: true, noBottomSafe: true }, component: Login },
   { path: '/register', name: 'Register', meta: { title: 'route.register', public: true, noBottomSafe: true }, component: () => import('@/views/account/Register.vue') },
@@ -27,7 +33,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/transfer', name: 'Transfer', meta: { title: 'route.transfer' }, component: () => import('@/views/wallet/Transfer.vue') },
   { path: '/recharge-log', name: 'RechargeLog', meta: { title: 'route.rechargeLog' }, component: () => import('@/views/wallet/RechargeLog.vue') },
   { path: '/withdraw-log', name: 'WithdrawLog', meta: { title: 'route.withdrawLog' }, component: () => import('@/views/wallet/WithdrawLog.vue') },
-  { path: '/invest/list', name: 'InvestList', meta: { title: 'route.investList' }, component: () => import('@/views/products/InvestList.vue') },
+  { path: '/invest/list', name: 'InvestList', meta: { title: 'route.investList', loaders: [fetchInvestments, fetchInvestTotals] }, component: () => import('@/views/products/InvestList.vue') },
   { path: '/invest/detail', name: 'InvestDetail', meta: { title: 'route.investDetail' }, component: () => import('@/views/products/InvestDetail.vue') },
   { path: '/invest/contract', name: 'InvestContract', meta: { title: 'route.investContract' }, component: () => import('@/views/products/InvestContract.vue') },
   { path: '/money/log', name: 'MoneyLog', meta: { title: 'route.moneyLog' }, component: () => import('@/views/wallet/MoneyLog.vue') },
@@ -49,8 +55,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/C2C', name: 'C2C', meta: { title: 'route.c2c' }, component: () => import('@/views/news/C2C.vue') },
   { path: '/service', name: 'Service', meta: { title: 'route.service' }, component: () => import('@/views/news/Service.vue') },
   { path: '/product/:id/success', name: 'InvestmentSuccess', meta: { title: 'route.investmentSuccess' }, component: () => import('@/views/products/InvestmentSuccess.vue') },
-  { path: '/products', name: 'Products', meta: { title: 'route.products' }, component: () => import('@/views/products/Products.vue') },
-  { path: '/product/:id', name: 'ProductDetail', meta: { title: 'route.productDetail' }, component: () => import('@/views/products/ProductDetail.vue') },
+  { path: '/products', name: 'Products', meta: { title: 'route.products', loaders: [loadCatalogue] }, component: () => import('@/views/products/Products.vue') },
+  { path: '/product/:id', name: 'ProductDetail', meta: { title: 'route.productDetail', loaders: [loadProjectDetail] }, component: () => import('@/views/products/ProductDetail.vue') },
   { path: '/product/:id/subscribe', name: 'ProductSubscribe', meta: { title: 'route.productSubscribe' }, component: () => import('@/views/products/ProductSubscribe.vue') },
   { path: '/:pathMatch(.*)*', redirect: '/' },
 ]

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import {
-  checkChangePwd, checkForgot, checkForgotCode, checkForgotPay, checkForgotPayCode, checkLogin, checkRegister,
-  checkRegisterCode, only6Digits, type ChangePwdForm, type ForgotForm, type ForgotPayForm, type LoginForm, type RegisterForm,
+  checkChangePwd, checkForgot, checkForgotCode, checkForgotPay, checkForgotPayCode, checkRegister,
+  checkRegisterCode, only6Digits, type ChangePwdForm, type ForgotForm, type ForgotPayForm, type RegisterForm,
 } from './checks'
+import { checkLogin, type LoginForm } from './loginCheck'
 
 describe('checkLogin', () => {
   const phone: LoginForm = { mode: 'phone', account: '86+13800138000', password: 'pw', agreed: true }

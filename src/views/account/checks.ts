@@ -4,8 +4,7 @@ import type { AccountRequest, Checked } from '@/api/accountRequests'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
 import type { MessageKey } from '@/locales/i18n'
-
-const SYSTEM = 'web'
+import { SYSTEM } from './loginCheck'
 
 type PhoneTarget = { mobile: string; area: number }
 type Target = PhoneTarget | { email: string }
@@ -47,41 +46,6 @@ function phoneCodeRequest(target: PhoneTarget, path: string): AccountRequest {
 function codeRequest(target: Target, paths: Record<LoginMode, string>): AccountRequest {
   if ('email' in target) return { path: paths.email, fields: { email: target.email, system: SYSTEM, area: 86 } }
   return phoneCodeRequest(target, paths.phone)
-}
-
-export interface LoginForm {
-  mode: LoginMode
-  account: string
-  password: string
-  agreed: boolean
-}
-
-export interface LoginSend extends AccountRequest {
-  /** What the next visit shows in the account field. */
-  remember: string
-}
-
-/** `busy` (a login in flight) stops the login without a message, after the first two checks. */
-export function checkLogin(form: LoginForm, busy: boolean): Checked<LoginSend> | { wait: true } {
-  if (!form.agreed) return { refuse: 'login.pleaseAgree' }
-  if (form.account.trim() === '' || form.password === '') {
-    return { refuse: form.mode === 'phone' ? 'login.enterPhoneAndPassword' : 'login.enterEmailAndPassword' }
-  }
-  if (busy) return { wait: true }
-  if (form.mode === 'email') {
-    const email = form.account.trim()
-    if (!isEmail(email)) return { refuse: 'login.invalidEmail' }
-    return { send: { path: '/login/login/email-pwd', fields: { email, password: form.password, system: SYSTEM, area: 86 }, remember: email } }
-  }
-  const phone = normalizePhoneWithPlus(form.account, 'login.phoneAreaTip')
-  if (!phone.ok) return { refuse: phone.tip || 'login.phoneAreaTip' }
-  return {
-    send: {
-      path: '/login/login/login',
-      fields: { username: phone.value, password: form.password, system: SYSTEM, area: areaToSend(phone.area) },
-      remember: form.account.trim().replace(/\s+/g, ''),
-    },
-  }
 }
 
 const REGISTER_KEYS: TargetKeys = {
