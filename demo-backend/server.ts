@@ -1,7 +1,8 @@
 // The stand-in for the platform's backend: the envelope, the API key, bearer sessions,
 // CORS for the app's origins, and one route table per domain.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
-import { createServer as createTlsServer } from 'node:https'
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
+import type { Server } from 'node:net'
 import { Chaos, chaosReply } from './chaos'
 import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Route, type Routes } from './http'
 import { domainRoutes } from './handlers'
@@ -64,7 +65,12 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
     if (latencyMs > 0) setTimeout(() => answer(req, res), latencyMs)
     else answer(req, res)
   }
-  const server = options.tls ? createTlsServer(options.tls, receive) : createServer(receive)
+  // Under TLS it speaks HTTP/2, as a backend behind a CDN does, so that a page's requests and
+  // their preflights share one connection; HTTP/1.1 clients are still answered. Node's
+  // compatibility API hands HTTP/2 requests over in the shape of HTTP/1.1 ones.
+  const server = options.tls
+    ? createSecureServer({ ...options.tls, allowHTTP1: true }, receive as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void)
+    : createServer(receive)
 
   function answer(req: IncomingMessage, res: ServerResponse): void {
     const origin = String(req.headers.origin ?? '')

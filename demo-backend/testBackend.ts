@@ -9,7 +9,7 @@ export function serveForTests(options: Partial<DemoOptions> = {}) {
   let base = ''
   beforeAll(async () => {
     await new Promise<void>((resolve) => backend.server.listen(0, '127.0.0.1', resolve))
-    base = `http://127.0.0.1:${(backend.server.address() as AddressInfo).port}`
+    base = `${options.tls ? 'https' : 'http'}://127.0.0.1:${(backend.server.address() as AddressInfo).port}`
   })
   afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())))
   return { ...backend, url: (path: string) => base + path }

@@ -11,11 +11,15 @@ import lighthouse from 'lighthouse'
 import { chromium, type Page } from '@playwright/test'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { DEMO_API_KEY } from '../demo-backend/server'
-import { demoBuildEnv } from './demo-env.mjs'
+import { demoBuildEnv, ports } from './demo-env.mjs'
 import { ensureChromium, localCertificate } from './tools.mjs'
 
-const APP_PORT = Number(process.env.BENCH_APP_PORT || 4973)
-const API_PORT = Number(process.env.BENCH_API_PORT || 8973)
+// The bench's servers and Chromium's debugging port sit just above `npm start`'s ports
+// (APP_PORT, DEMO_API_PORT), so that both run side by side; each can be set on its own.
+const START_PORTS = ports()
+const APP_PORT = Number(process.env.BENCH_APP_PORT || START_PORTS.appPort + 3)
+const API_PORT = Number(process.env.BENCH_API_PORT || START_PORTS.apiPort + 3)
+const CHROME_PORT = Number(process.env.BENCH_CHROME_PORT || START_PORTS.appPort + 4)
 // A service worker needs a secure origin, so a deployment serves the app over HTTPS, and an
 // HTTPS server speaks HTTP/2 to phones; Lighthouse models connections on the protocol it sees.
 // BENCH_TLS=0 serves plain HTTP/1.1 instead, for comparison.
@@ -128,7 +132,7 @@ async function lighthouseRun(browser: Browser, port: number, route: string, s: {
 }
 
 async function lighthouseRows(chromePath: string, s: { token: string; user: string }): Promise<LighthouseRow[]> {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS })
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, port: CHROME_PORT })
   const rows: LighthouseRow[] = []
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
@@ -178,6 +182,22 @@ async function heapFigures(page: Page): Promise<HeapFigures> {
   return { usedMB: usedSize / 1024 / 1024, dataMB: data / 1024 / 1024 }
 }
 
+type Watched = Window & { __interactions?: number[] }
+/** TypeScript's DOM types do not know `interactionId` yet. */
+type InteractionTiming = PerformanceEventTiming & { interactionId?: number }
+
+/**
+ * Keeps the duration of every event that belongs to a user interaction (Event Timing): from
+ * the input to the next paint after its handlers ran. A tap's largest is its interaction to
+ * next paint; Chromium reports none under 16 ms.
+ */
+function watchInteractions(): void {
+  const w = window as Watched
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as InteractionTiming[]) if (e.interactionId) (w.__interactions ??= []).push(e.duration)
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+}
+
 /** Client-side navigation, as a tap on a link does. */
 async function visit(page: Page, path: string): Promise<void> {
   await page.evaluate((p) => {
@@ -192,6 +212,7 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
   const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new') })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, ignoreHTTPSErrors: TLS })
   await context.addInitScript(storeSession, s)
+  await context.addInitScript(watchInteractions)
   const page = await context.newPage()
   // The rounds do not wait for each screen's replies; the heap is read once all have landed.
   let inFlight = 0
@@ -205,14 +226,18 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
   await page.goto(`${APP}/`)
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const taps: Array<{ from: string; to: string; ms: number }> = []
+  const taps: Array<{ from: string; to: string; ms: number; inp: number }> = []
   for (const [tab, to] of [['product', '/products'], ['me', '/me'], ['info', '/info'], ['home', '/']] as const) {
     const from = new URL(page.url()).pathname
+    await page.evaluate(() => ((window as Watched).__interactions = []))
     const started = Date.now()
     await page.locator(`[data-tab="${tab}"]`).click()
     await page.waitForFunction((p) => location.pathname === p && (document.querySelector('#view')?.textContent ?? '').trim().length > 0, to)
     await page.waitForLoadState('networkidle')
-    taps.push({ from, to, ms: Date.now() - started })
+    const ms = Date.now() - started
+    // The tap's entries are reported after the paint that ends them, long before the network is idle.
+    const inp = await page.evaluate(() => Math.max(0, ...((window as Watched).__interactions ?? [])))
+    taps.push({ from, to, ms, inp })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const round = async () => {
@@ -244,8 +269,8 @@ async function main(): Promise<void> {
       console.log(`${r.route.padEnd(16)} ${String(r.score).padStart(5)} ${r.lcp.toFixed(0).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)} ${kb(b.total).padStart(10)} ${kb(b.script).padStart(10)} ${kb(b.stylesheet).padStart(9)} ${kb(b.document).padStart(7)} ${kb(b.image).padStart(9)} ${kb((b.other ?? 0) + (b.font ?? 0) + (b.media ?? 0)).padStart(9)}`)
     }
     const { taps, after1, after20 } = await interactionFigures(chromePath, s)
-    console.log('\ntap to next screen content, CPU slowed 4x')
-    for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${t.ms} ms`)
+    console.log(`\ntap to next screen content and interaction to next paint, CPU slowed 4x, backend ${API_LATENCY} ms away`)
+    for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${`${t.ms} ms`.padStart(8)}   INP ${t.inp > 0 ? `${Math.round(t.inp)} ms` : '< 16 ms'}`)
     const growth = (a: number, b: number) => {
       const pct = ((b - a) / a) * 100
       return `${a.toFixed(2)} MB after 1 round, ${b.toFixed(2)} MB after 20 (${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%)`
