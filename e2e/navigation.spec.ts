@@ -60,6 +60,7 @@ test.describe('no screen sends its first request twice', () => {
       ['a product', () => page.locator('[data-test="fund-card"]').first().click(), /\/product\/\d+$/, '/fund/project/detail'],
       ['back', () => page.goBack().then(() => undefined), /\/products$/, '/fund/project/all'],
       ['me tab', () => page.locator('[data-tab="me"]').click(), /\/me$/, '/user/user/index'],
+      ['news tab', () => page.locator('[data-tab="info"]').click(), /\/info$/, '/home/cat/cat'],
       ['home tab', () => page.locator('[data-tab="home"]').click(), /\/$/, '/home/cat/cat'],
     ]
     for (const [name, tap, url, first] of taps) {

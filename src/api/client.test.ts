@@ -4,7 +4,8 @@ import { fetchChatIdentity } from './chat'
 import { api } from './client'
 import { HttpError } from './http'
 import { onSessionEnd, readToken, saveToken } from './session'
-import { fetchLogPage, fetchRechargeBalances, fetchWithdrawSummary } from './wallet'
+import { fetchLogPage } from './statements'
+import { fetchRechargeBalances, fetchWithdrawSummary } from './wallet'
 
 interface Sent {
   url: string

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError } from './http'
-import { fetchLogPage, fetchRechargeBalances, fetchWithdrawSummary, rechargeBalancesOf, recordsOf, sendWithdraw } from './wallet'
+import { fetchLogPage, recordsOf } from './statements'
+import { fetchRechargeBalances, fetchWithdrawSummary, rechargeBalancesOf, sendWithdraw } from './wallet'
 
 describe('recharge balances', () => {
   it.each([

@@ -1,14 +1,12 @@
-// The wallet's backend calls. Recharge, withdraw and the money log build their own
-// clients from the factory, each with the token, headers and time-out its screen needs;
-// exchange and the records go through the shared client.
-import { listIn } from './articles'
+// The wallet's backend calls. Recharge and withdraw build their own clients from the
+// factory, each with the token, headers and time-out its screen needs; exchange goes
+// through the shared client. The statements are in statements.ts.
 import { api, apiKeyHeaders, bearerHeaders } from './client'
-import { createClient, type HttpError } from './http'
+import { createClient } from './http'
 import { storedValue } from './session'
 import { num, record, type Rec } from '@/lib/read'
 import { settings } from '@/settings'
 import { unwrapAccount } from './account'
-import { log } from '@/lib/log'
 
 // ---- recharge: the plain token from local storage
 
@@ -110,45 +108,4 @@ export interface ExchangeRequest {
 
 export async function sendExchange(body: ExchangeRequest): Promise<unknown> {
   return (await api.post('/pay/exchange/direct', { ...body })).data
-}
-
-// ---- money log: its own token order and time-out, and every failure on the console
-
-function moneyLogToken(): string {
-  return storedValue('RUXA_TOKEN') || storedValue('access_token') || storedValue('token') || storedValue('token', sessionStorage)
-}
-
-const moneyLogClient = createClient({
-  baseURL: settings.apiBaseUrl,
-  timeout: 30000,
-  token: moneyLogToken,
-  headers: (token) => ({ ...bearerHeaders(token), ...apiKeyHeaders() }),
-  onFailure: (error: HttpError) => log.error('wallet', `request failed: ${error.message}`, error.url.split('?')[0]),
-})
-
-export async function fetchLogSummary(): Promise<unknown> {
-  return (await moneyLogClient.get('/user/user/index')).data
-}
-
-export const LOG_PAGE_SIZE = 20
-
-export async function fetchLogPage(page: number): Promise<unknown> {
-  return (await moneyLogClient.post('/user/log/log', { page, pageSize: LOG_PAGE_SIZE, type: 0 })).data
-}
-
-// ---- recharge and withdrawal records
-
-export const RECORD_PAGE_SIZE = 10
-
-export async function fetchRechargeRecords(page: number): Promise<unknown> {
-  return (await api.get('/pay/log/recharge', { query: { page } })).data
-}
-
-export async function fetchWithdrawRecords(page: number): Promise<unknown> {
-  return (await api.get('/pay/log/withdraw', { query: { page } })).data
-}
-
-/** The records of a page: `data` itself, or its `list`, `rows` or `data`. */
-export function recordsOf(body: unknown): unknown[] {
-  return listIn(record(body).data, ['list', 'rows', 'data'])
 }

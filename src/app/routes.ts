@@ -3,6 +3,7 @@ import { loadHomeSummary, loadMeSummary } from '@/api/account'
 import { fetchCategories } from '@/api/articles'
 import type { Loader } from '@/api/prefetch'
 import { fetchInvestments, fetchInvestTotals, loadCatalogue, loadProjectDetail, loadRecommended } from '@/api/products'
+import { fetchLogSummary, loadFirstLogPage, loadFirstRechargeRecords, loadFirstWithdrawRecords } from '@/api/statements'
 import type { MessageKey } from '@/locales/i18n'
 // Every first visit starts here, so the login screen comes with the start-up bundle
 // instead of one more round trip after it.
@@ -31,12 +32,12 @@ export const routes: RouteRecordRaw[] = [
   { path: '/recharge', name: 'Recharge', meta: { title: 'route.recharge' }, component: () => import('@/views/wallet/Recharge.vue') },
   { path: '/withdraw', name: 'Withdraw', meta: { title: 'route.withdraw' }, component: () => import('@/views/wallet/Withdraw.vue') },
   { path: '/transfer', name: 'Transfer', meta: { title: 'route.transfer' }, component: () => import('@/views/wallet/Transfer.vue') },
-  { path: '/recharge-log', name: 'RechargeLog', meta: { title: 'route.rechargeLog' }, component: () => import('@/views/wallet/RechargeLog.vue') },
-  { path: '/withdraw-log', name: 'WithdrawLog', meta: { title: 'route.withdrawLog' }, component: () => import('@/views/wallet/WithdrawLog.vue') },
+  { path: '/recharge-log', name: 'RechargeLog', meta: { title: 'route.rechargeLog', loaders: [loadFirstRechargeRecords] }, component: () => import('@/views/wallet/RechargeLog.vue') },
+  { path: '/withdraw-log', name: 'WithdrawLog', meta: { title: 'route.withdrawLog', loaders: [loadFirstWithdrawRecords] }, component: () => import('@/views/wallet/WithdrawLog.vue') },
   { path: '/invest/list', name: 'InvestList', meta: { title: 'route.investList', loaders: [fetchInvestments, fetchInvestTotals] }, component: () => import('@/views/products/InvestList.vue') },
   { path: '/invest/detail', name: 'InvestDetail', meta: { title: 'route.investDetail' }, component: () => import('@/views/products/InvestDetail.vue') },
   { path: '/invest/contract', name: 'InvestContract', meta: { title: 'route.investContract' }, component: () => import('@/views/products/InvestContract.vue') },
-  { path: '/money/log', name: 'MoneyLog', meta: { title: 'route.moneyLog' }, component: () => import('@/views/wallet/MoneyLog.vue') },
+  { path: '/money/log', name: 'MoneyLog', meta: { title: 'route.moneyLog', loaders: [fetchLogSummary, loadFirstLogPage] }, component: () => import('@/views/wallet/MoneyLog.vue') },
   { path: '/kyc/realname', name: 'RealNameAuth', meta: { title: 'route.realNameAuth' }, component: () => import('@/views/kyc/RealNameAuth.vue') },
   { path: '/kyc/sign', name: 'SignaturePad', meta: { title: 'route.signaturePad' }, component: () => import('@/views/kyc/SignaturePad.vue') },
   { path: '/kyc/record', name: 'KycRecord', meta: { title: 'route.kycRecord' }, component: () => import('@/views/kyc/KycRecord.vue') },
@@ -44,7 +45,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/bank/add-merchant', name: 'AddMerchantCode', meta: { title: 'route.addMerchantCode' }, component: () => import('@/views/payout/AddMerchantCode.vue') },
   { path: '/bank/add-usdt', name: 'AddUSDT', meta: { title: 'route.addUsdt' }, component: () => import('@/views/payout/AddUSDT.vue') },
   { path: '/bank/add-card', name: 'AddBankCard', meta: { title: 'route.addBankCard' }, component: () => import('@/views/payout/AddBankCard.vue') },
-  { path: '/info', name: 'Info', meta: { title: 'route.info' }, component: () => import('@/views/news/Info.vue') },
+  { path: '/info', name: 'Info', meta: { title: 'route.info', loaders: [fetchCategories] }, component: () => import('@/views/news/Info.vue') },
   { path: '/info/:id', name: 'InfoDetail', meta: { title: 'route.infoDetail' }, component: () => import('@/views/news/InfoDetail.vue') },
   { path: '/team/rank', name: 'TeamRank', meta: { title: 'route.teamRank' }, component: () => import('@/views/profile/TeamRank.vue') },
   { path: '/huoqibao', name: 'Huoqibao', meta: { title: 'route.huoqibao' }, component: () => import('@/views/savings/Huoqibao.vue') },

@@ -1,5 +1,5 @@
 import { computed, onMounted, shallowRef } from 'vue'
-import { recordsOf, RECORD_PAGE_SIZE } from '@/api/wallet'
+import { recordsOf, RECORD_PAGE_SIZE } from '@/api/statements'
 import { listRecords, type ListedRecord } from '@/lib/records'
 import { isSuccess, refusalText } from '@/lib/reply'
 import { record } from '@/lib/read'
@@ -8,6 +8,8 @@ import { usePullRefresh } from './usePullRefresh'
 
 export interface RecordPagesOptions {
   fetchPage: (page: number) => Promise<unknown>
+  /** The first page as the screen opens: a request already on its way may be handed over. */
+  openingPage?: () => Promise<unknown>
   /** Whether a reply's `code` says the session is over. */
   isExpired: (code: unknown) => boolean
   onExpired: () => void
@@ -49,7 +51,7 @@ export function useRecordPages(options: RecordPagesOptions) {
 
   const refresh = (): Promise<void> => (reloading.value ? Promise.resolve() : pages.reload())
   usePullRefresh(refresh)
-  onMounted(() => void refresh())
+  onMounted(() => void pages.reload(options.openingPage))
 
   return { list, state: pages.state, reloading, refresh, loadMore: pages.loadMore }
 }

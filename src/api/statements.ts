@@ -1,0 +1,58 @@
+// The statements: the money log, with a client of its own (its token order and time-out,
+// every failure on the console), and the recharge and withdrawal records through the shared
+// client. Apart from the rest of the wallet because the router asks for their first pages
+// ahead of the screens (loadFirst...), which puts this module in the start-up bundle.
+import { listIn } from './articles'
+import { api, apiKeyHeaders, bearerHeaders } from './client'
+import { createClient, type HttpError } from './http'
+import { storedValue } from './session'
+import { record } from '@/lib/read'
+import { settings } from '@/settings'
+import { log } from '@/lib/log'
+
+// ---- money log: its own token order and time-out, and every failure on the console
+
+function moneyLogToken(): string {
+  return storedValue('RUXA_TOKEN') || storedValue('access_token') || storedValue('token') || storedValue('token', sessionStorage)
+}
+
+const moneyLogClient = createClient({
+  baseURL: settings.apiBaseUrl,
+  timeout: 30000,
+  token: moneyLogToken,
+  headers: (token) => ({ ...bearerHeaders(token), ...apiKeyHeaders() }),
+  onFailure: (error: HttpError) => log.error('wallet', `request failed: ${error.message}`, error.url.split('?')[0]),
+})
+
+export async function fetchLogSummary(): Promise<unknown> {
+  return (await moneyLogClient.get('/user/user/index')).data
+}
+
+export const LOG_PAGE_SIZE = 20
+
+export async function fetchLogPage(page: number): Promise<unknown> {
+  return (await moneyLogClient.post('/user/log/log', { page, pageSize: LOG_PAGE_SIZE, type: 0 })).data
+}
+
+export const loadFirstLogPage = () => fetchLogPage(1)
+
+// ---- recharge and withdrawal records
+
+export const RECORD_PAGE_SIZE = 10
+
+export async function fetchRechargeRecords(page: number): Promise<unknown> {
+  return (await api.get('/pay/log/recharge', { query: { page } })).data
+}
+
+export async function fetchWithdrawRecords(page: number): Promise<unknown> {
+  return (await api.get('/pay/log/withdraw', { query: { page } })).data
+}
+
+export const loadFirstRechargeRecords = () => fetchRechargeRecords(1)
+
+export const loadFirstWithdrawRecords = () => fetchWithdrawRecords(1)
+
+/** The records of a page: `data` itself, or its `list`, `rows` or `data`. */
+export function recordsOf(body: unknown): unknown[] {
+  return listIn(record(body).data, ['list', 'rows', 'data'])
+}
