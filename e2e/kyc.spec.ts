@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { API, expect, holdReplies, newAccount, signIn, test } from './support'
+import { API, expect, holdReplies, newAccount, signIn, signInWithForm, test } from './support'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
@@ -186,6 +186,31 @@ test.describe('real-name verification', () => {
       expect(uploads).toEqual([])
     })
   }
+
+  test("the next user on the device finds nothing of the last one's draft, photos or signature", async ({ page, request }) => {
+    await openForm(page, request)
+    await el(page, 'file-front').setInputFiles(photo('front.png'))
+    await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(1)
+    await el(page, 'realname').fill('王小明')
+    await el(page, 'idno').fill('11010119950505123X')
+    await sign(page)
+    await page.goto('/me')
+    await el(page, 'logout').click()
+    await expect(page).toHaveURL(/\/login\?/)
+
+    const next = await newAccount(request, { verified: false })
+    await signInWithForm(page, next)
+    const uploads: string[] = []
+    page.on('request', (r) => { if (r.url().endsWith('/pay/auth/pic-upload')) uploads.push(r.url()) })
+    await page.goto('/kyc/realname')
+    await expect(el(page, 'realname')).toHaveValue('')
+    await expect(el(page, 'idno')).toHaveValue('')
+    await expect(page.locator('.kyc__shot')).toHaveCount(0)
+    await expect(el(page, 'signature')).toHaveCount(0)
+    expect(await page.evaluate(() => sessionStorage.getItem('KYC_SIGNATURE'))).toBeNull()
+    expect(await page.evaluate(() => sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '')).not.toContain('王小明')
+    expect(uploads).toEqual([])
+  })
 
   test('a failed signature upload discards the signature so that the user signs again', async ({ page, request }) => {
     await openForm(page, request)

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, expect, newAccount, signIn, test, useLanguage } from './support'
+import { API, expect, newAccount, signIn, signInWithForm, test, useLanguage } from './support'
 
 const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 
@@ -32,7 +32,8 @@ test.describe('me', () => {
     test(`shows the balances, name and avatar of ${who}, and draws the income chart`, async ({ page, request }) => {
       const account = await newAccount(request, { verified, usdt: 1234.5, money: 50000 })
       await signIn(page, request, account)
-      // Yesterday's cumulative profit below today's (0), so the chart's line has a rise to draw.
+      // Yesterday's cumulative profit below today's (0), so the chart's line has a rise to draw,
+      // under the key every account once shared: the user's own history starts from it.
       await page.addInitScript(() => {
         const d = new Date(Date.now() - 86400000)
         const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
@@ -55,8 +56,9 @@ test.describe('me', () => {
       expect(size.w).toBe(Math.floor(size.cssW * size.ratio))
       expect(size.h).toBe(Math.floor(Math.floor(size.cssW * 0.52) * size.ratio))
       await expect.poll(() => chartHasRedLine(page)).toBe(true)
-      const history = await page.evaluate(() => JSON.parse(localStorage.getItem('uprofitHistory') ?? '[]') as Array<{ date: string; uprofit?: number }>)
+      const [history, shared] = await page.evaluate((key) => [JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ date: string; uprofit?: number }>, localStorage.getItem('uprofitHistory')] as const, `uprofitHistory-${account.id}`)
       expect(history.map((h) => h.uprofit)).toEqual([undefined, undefined, undefined, undefined, undefined, -2000, 0])
+      expect(shared).toBeNull()
     })
   }
 
@@ -127,6 +129,29 @@ test.describe('me', () => {
     await expect(page.locator('[data-to="/C2C"]')).toHaveText('C2C')
   })
 
+  test('each user on the device has an income history of their own', async ({ page, request }) => {
+    const first = await newAccount(request)
+    const second = await newAccount(request)
+    const histories = () => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('uprofitHistory')).sort())
+    await signIn(page, request, first)
+    await page.goto('/me')
+    await expect(el(page, 'figure-usdt')).not.toHaveText('--')
+    await expect.poll(histories).toEqual([`uprofitHistory-${first.id}`])
+    // Yesterday's figure of the first user must not become the second user's.
+    await page.evaluate((key) => {
+      const d = new Date(Date.now() - 86400000)
+      const date = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      localStorage.setItem(key, JSON.stringify([{ date, uprofit: 777 }]))
+    }, `uprofitHistory-${first.id}`)
+    await el(page, 'logout').click()
+    await signInWithForm(page, second)
+    await page.goto('/me')
+    await expect(el(page, 'figure-usdt')).not.toHaveText('--')
+    await expect.poll(histories).toEqual([`uprofitHistory-${first.id}`, `uprofitHistory-${second.id}`].sort())
+    const own = await page.evaluate((key) => localStorage.getItem(key) ?? '', `uprofitHistory-${second.id}`)
+    expect(own).not.toContain('777')
+  })
+
   test('logout clears the session keys and keeps the last account and the income history', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/me')
@@ -141,7 +166,7 @@ test.describe('me', () => {
         gone: keys.every((k) => localStorage.getItem(k) === null && sessionStorage.getItem(k) === null),
         account: localStorage.getItem('RUXA_LAST_ACCOUNT'),
         mode: localStorage.getItem('RUXA_LAST_LOGIN_MODE'),
-        history: localStorage.getItem('uprofitHistory') !== null,
+        history: Object.keys(localStorage).some((k) => /^uprofitHistory-\d+$/.test(k)),
       }
     })
     expect(kept).toEqual({ gone: true, account: '86+13800138000', mode: 'phone', history: true })

@@ -37,6 +37,9 @@ test.describe('end of the session', () => {
       const query = new URL(page.url()).searchParams
       expect([query.get('redirect'), query.get('account'), query.get('mode')]).toEqual([path, accountText(account), 'phone'])
       expect(await storedTokens(page)).toEqual([])
+      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>)
+      expect(kept).toMatchObject({ username: account.username })
+      expect(kept).not.toHaveProperty('token')
 
       await page.unrouteAll()
       await signInAgain(page, account)

@@ -57,6 +57,15 @@ export async function signIn(page: Page, request: APIRequestContext, account: { 
   return token
 }
 
+/** Signs in through the login screen, as a user does on a device someone used before. */
+export async function signInWithForm(page: Page, account: TestAccount): Promise<void> {
+  await page.goto(`/login?account=${encodeURIComponent(account.phone)}`)
+  await page.locator('[data-test="password"] input').fill(account.password)
+  await page.locator('[data-test="agree"]').check()
+  await page.locator('[data-test="submit"]').click()
+  await page.waitForURL((url) => url.pathname !== '/login')
+}
+
 /** Stores a language before the app loads. */
 export async function useLanguage(page: Page, lang: 'zh' | 'ja' | 'en'): Promise<void> {
   await page.addInitScript((code) => {

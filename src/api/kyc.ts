@@ -5,9 +5,10 @@ import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { api } from './client'
 import { log } from '@/lib/log'
+import { DRAFT_KEY } from './session'
 
-export const DRAFT_KEY = 'KYC_REALNAME_DRAFT_V1'
-export const SIGNATURE_KEY = 'KYC_SIGNATURE'
+// The session owns the keys: it clears them when it ends.
+export { DRAFT_KEY, SIGNATURE_KEY } from './session'
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024
 
 export function fetchAuthState() {

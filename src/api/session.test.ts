@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { clearTokens, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, signOut, storedUser, TOKEN_KEYS } from './session'
+import {
+  clearSession, clearTokens, DRAFT_KEY, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, SIGNATURE_KEY, signOut, storedUser, TOKEN_KEYS,
+} from './session'
 
 beforeEach(() => {
   localStorage.clear()
@@ -146,5 +148,42 @@ describe('signOut', () => {
     expect([localStorage.getItem('user'), sessionStorage.getItem('user')]).toEqual([null, null])
     expect([localStorage.getItem('RUXA_LAST_ACCOUNT'), localStorage.getItem('RUXA_LAST_LOGIN_MODE'), localStorage.getItem('uprofitHistory')])
       .toEqual(['86+13800138000', 'phone', '[]'])
+  })
+})
+
+describe('what a session leaves for the next user', () => {
+  const seed = () => {
+    saveToken('abc')
+    localStorage.setItem('user', JSON.stringify({ id: 7, realname: 'A', token: 'abc' }))
+    sessionStorage.setItem(DRAFT_KEY, JSON.stringify({ realname: 'A', idNo: '110101199001011234', front_pic: '/uploads/a.png' }))
+    sessionStorage.setItem(SIGNATURE_KEY, 'data:image/png;base64,AAAA')
+  }
+  const left = () => ({
+    token: readToken(),
+    user: localStorage.getItem('user'),
+    draft: sessionStorage.getItem(DRAFT_KEY),
+    signature: sessionStorage.getItem(SIGNATURE_KEY),
+  })
+
+  it.each([
+    ['a session end', () => clearSession(), '{"id":7,"realname":"A"}'],
+    ['a signal from the stored token', () => relogin('abc'), '{"id":7,"realname":"A"}'],
+    ['a logout', () => void signOut(), null],
+  ])('%s removes the tokens, the verification draft and the signature, and keeps no token in the user record', (_, end, user) => {
+    vi.useFakeTimers()
+    seed()
+    end()
+    expect(left()).toEqual({ token: '', user, draft: null, signature: null })
+    vi.advanceTimersByTime(1500)
+  })
+
+  it.each([
+    ['a record without a token', '{"id":7}', '{"id":7}'],
+    ['a broken record', '{"id":', '{"id":'],
+    ['a record that is a list', '["token"]', '["token"]'],
+  ])('leaves %s as it is', (_, stored, kept) => {
+    localStorage.setItem('user', stored)
+    clearSession()
+    expect(localStorage.getItem('user')).toBe(kept)
   })
 })

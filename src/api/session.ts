@@ -8,6 +8,9 @@ const SAVED_SESSION: readonly string[] = ['access_token', 'token']
 export const LAST_ACCOUNT_KEY = 'RUXA_LAST_ACCOUNT'
 export const LAST_LOGIN_MODE_KEY = 'RUXA_LAST_LOGIN_MODE'
 export const USER_KEY = 'user'
+/** The verification draft and signature (the verification screen and the signature pad). */
+export const DRAFT_KEY = 'KYC_REALNAME_DRAFT_V1'
+export const SIGNATURE_KEY = 'KYC_SIGNATURE'
 
 export type LoginMode = 'phone' | 'email'
 
@@ -40,9 +43,32 @@ export function clearTokens(): void {
   }
 }
 
-/** What both a logout and every end of the session remove from storage. */
+/** The kept user record without the token the login put in it. */
+function dropUserToken(storage: Storage): void {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(get(storage, USER_KEY) || 'null')
+  } catch {
+    return
+  }
+  if (!isRecord(parsed) || !('token' in parsed)) return
+  const rest = { ...parsed }
+  delete rest.token
+  storage.setItem(USER_KEY, JSON.stringify(rest))
+}
+
+/**
+ * What both a logout and every end of the session remove from storage: the tokens, the
+ * token in the kept user record, and the verification draft and signature, so that the
+ * next user on the device finds nothing of them.
+ */
 export function clearSession(): void {
   clearTokens()
+  for (const storage of [localStorage, sessionStorage]) {
+    dropUserToken(storage)
+    storage.removeItem(DRAFT_KEY)
+    storage.removeItem(SIGNATURE_KEY)
+  }
 }
 
 /**

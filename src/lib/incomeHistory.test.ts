@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { incomeSeries, localDateKey, updateHistory, type HistoryEntry } from './incomeHistory'
+import { historyKey, incomeSeries, localDateKey, updateHistory, type HistoryEntry } from './incomeHistory'
 
 const NOW = new Date(2025, 0, 3, 15, 30)
 const WEEK = ['2024-12-28', '2024-12-29', '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03']
@@ -39,5 +39,15 @@ describe('incomeSeries', () => {
 
   it('labels days as month/day without leading zeros', () => {
     expect(incomeSeries(week([])).map((p) => p.label)).toEqual(['12/28', '12/29', '12/30', '12/31', '1/1', '1/2', '1/3'])
+  })
+})
+
+describe('historyKey', () => {
+  it.each([
+    [7, 'uprofitHistory-7'],
+    [123456, 'uprofitHistory-123456'],
+    [0, ''],
+  ])('user %j keeps the history under %j', (id, key) => {
+    expect(historyKey(id)).toBe(key)
   })
 })

@@ -6,6 +6,14 @@ import { isRecord } from './read'
 export const HISTORY_DAYS = 7
 export const INCOME_CEILING = 5000
 
+/** Where every account on the device once shared one history; read once for a user, then dropped. */
+export const SHARED_HISTORY_KEY = 'uprofitHistory'
+
+/** Each user's own history, by the user's id; none without an id. */
+export function historyKey(userId: number): string {
+  return userId > 0 ? `${SHARED_HISTORY_KEY}-${userId}` : ''
+}
+
 export interface HistoryEntry {
   date: string
   uprofit?: number
