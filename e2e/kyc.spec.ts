@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { API, expect, holdReplies, newAccount, signIn, signInWithForm, test } from './support'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -51,6 +51,17 @@ async function uploadPhotos(page: Page): Promise<void> {
   await el(page, 'file-front').setInputFiles(photo('front.png'))
   await el(page, 'file-back').setInputFiles(photo('back.png'))
   await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(2)
+}
+
+/** The verification form as a new user finds it: empty, with nothing stored. */
+async function expectNothingOfTheLastUser(page: Page): Promise<void> {
+  await expect(el(page, 'realname')).toHaveValue('')
+  await expect(el(page, 'idno')).toHaveValue('')
+  await expect(page.locator('.kyc__shot')).toHaveCount(0)
+  await expect(el(page, 'signature')).toHaveCount(0)
+  const stored = await page.evaluate(() => [sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '', sessionStorage.getItem('KYC_SIGNATURE')] as const)
+  expect(stored[0]).not.toMatch(/王小明|110101|demo-uploads/)
+  expect(stored[1]).toBeNull()
 }
 
 async function sign(page: Page): Promise<void> {
@@ -189,8 +200,7 @@ test.describe('real-name verification', () => {
 
   test("the next user on the device finds nothing of the last one's draft, photos or signature", async ({ page, request }) => {
     await openForm(page, request)
-    await el(page, 'file-front').setInputFiles(photo('front.png'))
-    await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(1)
+    await uploadPhotos(page)
     await el(page, 'realname').fill('王小明')
     await el(page, 'idno').fill('11010119950505123X')
     await sign(page)
@@ -198,18 +208,39 @@ test.describe('real-name verification', () => {
     await el(page, 'logout').click()
     await expect(page).toHaveURL(/\/login\?/)
 
-    const next = await newAccount(request, { verified: false })
-    await signInWithForm(page, next)
-    const uploads: string[] = []
-    page.on('request', (r) => { if (r.url().endsWith('/pay/auth/pic-upload')) uploads.push(r.url()) })
+    await signInWithForm(page, await newAccount(request, { verified: false }))
     await page.goto('/kyc/realname')
-    await expect(el(page, 'realname')).toHaveValue('')
-    await expect(el(page, 'idno')).toHaveValue('')
-    await expect(page.locator('.kyc__shot')).toHaveCount(0)
-    await expect(el(page, 'signature')).toHaveCount(0)
-    expect(await page.evaluate(() => sessionStorage.getItem('KYC_SIGNATURE'))).toBeNull()
-    expect(await page.evaluate(() => sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '')).not.toContain('王小明')
-    expect(uploads).toEqual([])
+    await expectNothingOfTheLastUser(page)
+  })
+
+  test('an upload that lands after the session ended writes nothing for the next user', async ({ page, request }) => {
+    await openForm(page, request)
+    await el(page, 'file-front').setInputFiles(photo('front.png'))
+    await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(1)
+    await el(page, 'realname').fill('王小明')
+    await el(page, 'idno').fill('11010119950505123X')
+    // The back photo's upload is still on its way when the signature's reply ends the session.
+    const expired = (route: Route) => route.fulfill({ status: 401, json: { code: 401, msg: 'Unauthorized' } })
+    await page.route('**/pay/auth/pic-upload', expired)
+    let uploads = 0
+    const late = await holdReplies(page, ['/pay/auth/pic-upload'], () => (uploads += 1) === 1)
+    await el(page, 'file-back').setInputFiles(photo('back.png'))
+    await expect.poll(() => late.held.length).toBe(1)
+    await el(page, 'to-sign').click()
+    await drawStroke(page, [[60, 80], [160, 120]])
+    await el(page, 'finish').click()
+    await page.waitForURL((url) => url.pathname === '/login')
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe('/kyc/realname')
+
+    await signInWithForm(page, await newAccount(request, { verified: false }))
+    await expect(page).toHaveURL(/\/kyc\/realname$/)
+    await page.unroute('**/pay/auth/pic-upload', expired)
+    const landed = page.waitForResponse((r) => r.url().endsWith('/pay/auth/pic-upload'))
+    await late.release()
+    await landed
+    await expectNothingOfTheLastUser(page)
+    await page.reload()
+    await expectNothingOfTheLastUser(page)
   })
 
   test('a failed signature upload discards the signature so that the user signs again', async ({ page, request }) => {

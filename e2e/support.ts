@@ -57,9 +57,13 @@ export async function signIn(page: Page, request: APIRequestContext, account: { 
   return token
 }
 
-/** Signs in through the login screen, as a user does on a device someone used before. */
+/**
+ * Signs in through the login screen, as a user does on a device someone used before; on
+ * the login screen already (after a logout), without loading the page again.
+ */
 export async function signInWithForm(page: Page, account: TestAccount): Promise<void> {
-  await page.goto(`/login?account=${encodeURIComponent(account.phone)}`)
+  if (new URL(page.url()).pathname !== '/login') await page.goto('/login')
+  await page.locator('[data-test="account"] input, input[data-test="account"]').fill(account.phone)
   await page.locator('[data-test="password"] input').fill(account.password)
   await page.locator('[data-test="agree"]').check()
   await page.locator('[data-test="submit"]').click()

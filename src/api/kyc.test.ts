@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dataUrlToFile, DRAFT_KEY, fetchKycRecords, kycStatus, readDraft, readKycRecord, RECORD_PATHS, recordRows, uploadAddress } from './kyc'
+import { dataUrlToFile, DRAFT_KEY, EMPTY_DRAFT, fetchKycRecords, kycStatus, readDraft, readKycRecord, RECORD_PATHS, recordRows, saveDraft, uploadAddress } from './kyc'
+import { clearTokens, saveToken } from './session'
 
 describe('uploadAddress', () => {
   it.each([
@@ -89,6 +90,15 @@ describe('draft and signature hand-off', () => {
     sessionStorage.setItem(DRAFT_KEY, '{broken')
     expect(readDraft().realname).toBe('')
     expect(sessionStorage.getItem(DRAFT_KEY)).toBeNull()
+  })
+
+  it('stores a draft only while a session is signed in', () => {
+    saveDraft({ ...EMPTY_DRAFT, realname: '王小明' })
+    expect(sessionStorage.getItem(DRAFT_KEY)).toBeNull()
+    saveToken('t')
+    saveDraft({ ...EMPTY_DRAFT, realname: '王小明' })
+    expect(readDraft().realname).toBe('王小明')
+    clearTokens()
   })
 
   it('turns a data address into a PNG file named after the time', async () => {

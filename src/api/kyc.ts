@@ -5,7 +5,7 @@ import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { api } from './client'
 import { log } from '@/lib/log'
-import { DRAFT_KEY } from './session'
+import { DRAFT_KEY, readToken } from './session'
 
 // The session owns the keys: it clears them when it ends.
 export { DRAFT_KEY, SIGNATURE_KEY } from './session'
@@ -78,7 +78,9 @@ export function readDraft(): Draft {
   return draft
 }
 
+/** Stores the signed-in user's draft; once the session has ended a screen still open writes nothing for the next user. */
 export function saveDraft(draft: Draft): void {
+  if (readToken() === '') return
   try {
     sessionStorage.setItem(DRAFT_KEY, JSON.stringify(draft))
   } catch (e) {

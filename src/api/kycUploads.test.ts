@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DRAFT_KEY, EMPTY_DRAFT, readDraft, saveDraft } from './kyc'
 import { dropUpload, pendingUpload, uploadDraftPicture } from './kycUploads'
+import { clearTokens, saveToken } from './session'
 
 const uploads: Array<(address: string) => void> = []
 
@@ -14,10 +15,12 @@ const file = () => new File(['x'], 'x.png', { type: 'image/png' })
 afterEach(() => {
   uploads.length = 0
   sessionStorage.removeItem(DRAFT_KEY)
+  clearTokens()
 })
 
 describe('uploadDraftPicture', () => {
   it('writes only its own field into the draft stored when it lands', async () => {
+    saveToken('first-user')
     saveDraft({ ...EMPTY_DRAFT, realname: 'old' })
     const job = uploadDraftPicture('front_pic', file())
     expect(pendingUpload('front_pic')).toBe(job)
@@ -31,9 +34,13 @@ describe('uploadDraftPicture', () => {
   it.each([
     ['a newer upload of the same field', () => void uploadDraftPicture('back_pic', file())],
     ['a dropped upload', () => dropUpload('back_pic')],
+    ['the end of the session that started it', () => clearTokens()],
+    ['the next user signing in', () => saveToken('next-user')],
   ])('writes nothing when replaced by %s', async (_name, replace) => {
+    saveToken('first-user')
     const job = uploadDraftPicture('back_pic', file())
     replace()
+    expect(pendingUpload('back_pic')).not.toBe(job)
     uploads[0]!('https://x/stale.png')
     await job
     expect(readDraft().back_pic).toBe('')

@@ -1,33 +1,38 @@
 // Uploads of the verification draft's pictures. They outlive the form that started them:
 // an address that arrives after the form was left is written into its own field of the
-// latest stored draft, and a form opened meanwhile finds the upload still under way.
+// latest stored draft, and a form opened meanwhile finds the upload still under way. They
+// do not outlive the session that started them: the next user gets neither.
 import { readDraft, saveDraft, uploadAddress, uploadPicture } from './kyc'
+import { readToken } from './session'
 
 export type DraftPicture = 'front_pic' | 'back_pic' | 'sign_pic'
 
-const pending = new Map<DraftPicture, Promise<string>>()
+const pending = new Map<DraftPicture, { job: Promise<string>; session: string }>()
 
 /**
  * Uploads a picture for a field of the draft; resolves to its address ("" when the reply
- * holds none). The latest upload of a field writes that field alone into the stored draft.
+ * holds none). The latest upload of a field writes that field alone into the stored draft,
+ * while the session that started it lasts.
  */
 export function uploadDraftPicture(field: DraftPicture, file: File): Promise<string> {
+  const session = readToken()
   const job: Promise<string> = uploadPicture(file).then((reply) => {
     const address = uploadAddress(reply.data)
-    if (address !== '' && pending.get(field) === job) saveDraft({ ...readDraft(), [field]: address })
+    if (address !== '' && pendingUpload(field) === job && readToken() === session) saveDraft({ ...readDraft(), [field]: address })
     return address
   })
-  pending.set(field, job)
+  pending.set(field, { job, session })
   const settle = (): void => {
-    if (pending.get(field) === job) pending.delete(field)
+    if (pending.get(field)?.job === job) pending.delete(field)
   }
   job.then(settle, settle)
   return job
 }
 
-/** The upload of a field still under way, if any. */
+/** The upload of a field still under way in this session, if any. */
 export function pendingUpload(field: DraftPicture): Promise<string> | undefined {
-  return pending.get(field)
+  const entry = pending.get(field)
+  return entry && entry.session === readToken() ? entry.job : undefined
 }
 
 /** The picture was replaced by other means (a new signature): its upload writes nothing. */
