@@ -26,11 +26,13 @@ test.describe('balances while their reply is on its way', () => {
       await expect(figure).toHaveCount(figures)
       await expect.poll(() => replies.held.length).toBeGreaterThanOrEqual(held.length)
       await expect(figure).toHaveText(Array(figures).fill('--'))
-      const heights = await figure.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))
+      const heightsOf = () => figure.evaluateAll((els, n) => els.slice(0, n).map((e) => e.getBoundingClientRect().height), figures)
+      const heights = await heightsOf()
       await replies.release()
-      await expect(page.locator('#view .money-figure[data-known="true"]')).toHaveCount(figures)
-      for (const text of await figure.allTextContents()) expect(text).toMatch(/\d/)
-      expect(await figure.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height))).toEqual(heights)
+      // The balances come first; the rows of a list that arrive with the reply add figures of their own.
+      for (let i = 0; i < figures; i += 1) await expect(figure.nth(i)).toHaveAttribute('data-known', 'true')
+      for (const text of (await figure.allTextContents()).slice(0, figures)) expect(text).toMatch(/\d/)
+      expect(await heightsOf()).toEqual(heights)
     })
   }
 

@@ -45,7 +45,8 @@ export function lineUpTo(points: Point[], cutX: number): Point[] {
   return line
 }
 
-export function drawIncomeChart(ctx: CanvasRenderingContext2D, series: IncomePoint[], width: number, height: number, progress: number): void {
+/** `axisFigures` false keeps the grid and the day labels but writes no amounts beside the grid. */
+export function drawIncomeChart(ctx: CanvasRenderingContext2D, series: IncomePoint[], width: number, height: number, progress: number, axisFigures = true): void {
   const plotW = width - CHART_PLOT.left - CHART_PLOT.right
   const plotH = height - CHART_PLOT.top - CHART_PLOT.bottom
   const bottom = CHART_PLOT.top + plotH
@@ -60,7 +61,7 @@ export function drawIncomeChart(ctx: CanvasRenderingContext2D, series: IncomePoi
     ctx.moveTo(CHART_PLOT.left, y)
     ctx.lineTo(CHART_PLOT.left + plotW, y)
     ctx.stroke()
-    ctx.fillText(String(v), 4, y + 4)
+    if (axisFigures) ctx.fillText(String(v), 4, y + 4)
   }
   const points = chartPoints(series, width, height)
   points.forEach((p, i) => ctx.fillText(series[i]!.label, p.x - 12, bottom + 26))

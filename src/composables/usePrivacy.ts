@@ -1,0 +1,40 @@
+import { readonly, ref } from 'vue'
+import { log } from '@/lib/log'
+
+/** Remembered on the device: "1" while the user's figures are hidden. */
+export const PRIVACY_KEY = 'ruxa_privacy_hidden'
+/** What a hidden figure shows in its place. */
+export const HIDDEN_FIGURE = '****'
+
+function stored(): boolean {
+  try {
+    return localStorage.getItem(PRIVACY_KEY) === '1'
+  } catch {
+    return false
+  }
+}
+
+// One flag for the whole app, so that every screen on view follows a tap at once.
+const hidden = ref(stored())
+
+if (typeof window !== 'undefined') {
+  // Another tab of the app switched it.
+  window.addEventListener('storage', (e) => {
+    if (e.key === PRIVACY_KEY || e.key === null) hidden.value = stored()
+  })
+}
+
+function setHidden(value: boolean): void {
+  hidden.value = value
+  try {
+    if (value) localStorage.setItem(PRIVACY_KEY, '1')
+    else localStorage.removeItem(PRIVACY_KEY)
+  } catch (e) {
+    log.warn('privacy', 'not remembered', e)
+  }
+}
+
+/** Privacy mode: whether the user's amounts, balances and incomes are hidden, and the switch. */
+export function usePrivacy() {
+  return { hidden: readonly(hidden), toggle: () => setHidden(!hidden.value) }
+}
