@@ -66,6 +66,8 @@ test.describe('a reply the screen no longer wants changes nothing', () => {
     await page.locator('.team__place.is-2').click()
     await expect(page).toHaveURL(/\/team\/rank\?uid=\d+$/)
     await expect.poll(() => member.held.length).toBe(1)
+    // The level left shows none of its rows under the member's.
+    await expect(first).toHaveCount(0)
     await page.goBack()
     await expect(page).toHaveURL(/\/team\/rank$/)
     await expect(first).toHaveText('示例会员B')
