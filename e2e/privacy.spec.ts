@@ -10,6 +10,8 @@ const SCREENS: ReadonlyArray<{ path: string; ready: (page: Page) => Promise<void
   { path: '/recharge', ready: async () => undefined },
   { path: '/money/log', ready: async (page) => expect(page.locator('[data-test=log-row]').first()).toBeVisible() },
   { path: '/huoqibao', ready: async () => undefined },
+  { path: '/huoqibao/in', ready: async () => undefined },
+  { path: '/transfer', ready: async () => undefined },
   { path: '/invest/list', ready: async (page) => expect(page.locator('[data-test="invest-row"]').first()).toBeVisible() },
 ]
 
