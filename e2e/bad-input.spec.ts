@@ -6,7 +6,7 @@
 // password in an address. One test per route, so that the routes run in parallel.
 import type { Page, Request } from '@playwright/test'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from './routes'
-import { API, API_HEADERS, expect, newAccount, signIn, test } from './support'
+import { API, API_HEADERS, expect, newAccount, pngFile, signIn, test } from './support'
 
 interface Hostile {
   text: string
@@ -318,9 +318,6 @@ const SETUP: Record<string, { verified?: boolean; usdt?: number; savings?: numbe
   '/product/106/subscribe': { usdt: 200_000 },
 }
 
-/** A 1×1 PNG for the file fields of forms that want a picture before they send. */
-const PICTURE = { name: 'voucher.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') }
-
 const GROUPS = [
   ...PUBLIC_PATHS.map((path) => ({ path, signedIn: false })),
   ...[...SIGNED_IN_PATHS, ...FORM_PATHS].map((path) => ({ path, signedIn: true })),
@@ -401,7 +398,7 @@ for (const { path, signedIn } of GROUPS) {
         const start = net.log.length
         const files = page.locator('#view input[type="file"]')
         for (let i = 0; i < Math.min(await files.count().catch(() => 0), 4); i += 1) {
-          await files.nth(i).setInputFiles(PICTURE, { timeout: 2000 }).catch(() => undefined)
+          await files.nth(i).setInputFiles(pngFile('voucher.png'), { timeout: 2000 }).catch(() => undefined)
         }
         if ((await files.count().catch(() => 0)) > 0) await settle(net)
         let typedSecret = false

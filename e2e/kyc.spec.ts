@@ -1,9 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, expect, holdReplies, newAccount, signIn, signInWithForm, test } from './support'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
-const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+import { API, el, expect, holdReplies, newAccount, pngFile, signIn, signInWithForm, test } from './support'
 
 /** Runs the action and answers the alert it raises, giving its text. */
 async function alertOf(page: Page, action: () => Promise<unknown>): Promise<string> {
@@ -48,8 +44,8 @@ async function openForm(page: Page, request: Parameters<typeof newAccount>[0]) {
 }
 
 async function uploadPhotos(page: Page): Promise<void> {
-  await el(page, 'file-front').setInputFiles(photo('front.png'))
-  await el(page, 'file-back').setInputFiles(photo('back.png'))
+  await el(page, 'file-front').setInputFiles(pngFile('front.png'))
+  await el(page, 'file-back').setInputFiles(pngFile('back.png'))
   await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(2)
 }
 
@@ -158,10 +154,10 @@ test.describe('real-name verification', () => {
     await el(page, 'idno').fill('110101199505051234')
     let uploads = 0
     const front = await holdReplies(page, ['/pay/auth/pic-upload'], () => (uploads += 1) === 1)
-    await el(page, 'file-front').setInputFiles(photo('front.png'))
+    await el(page, 'file-front').setInputFiles(pngFile('front.png'))
     await expect.poll(() => front.held.length).toBe(1)
     const backDone = page.waitForResponse((r) => r.url().endsWith('/pay/auth/pic-upload'))
-    await el(page, 'file-back').setInputFiles(photo('back.png'))
+    await el(page, 'file-back').setInputFiles(pngFile('back.png'))
     await backDone
     await el(page, 'to-records').click()
     await expect(page).toHaveURL(/\/kyc\/record$/)
@@ -215,7 +211,7 @@ test.describe('real-name verification', () => {
 
   test('an upload that lands after the session ended writes nothing for the next user', async ({ page, request }) => {
     await openForm(page, request)
-    await el(page, 'file-front').setInputFiles(photo('front.png'))
+    await el(page, 'file-front').setInputFiles(pngFile('front.png'))
     await expect(page.locator('.kyc__pick-btn.is-replace')).toHaveCount(1)
     await el(page, 'realname').fill('王小明')
     await el(page, 'idno').fill('11010119950505123X')
@@ -224,7 +220,7 @@ test.describe('real-name verification', () => {
     await page.route('**/pay/auth/pic-upload', expired)
     let uploads = 0
     const late = await holdReplies(page, ['/pay/auth/pic-upload'], () => (uploads += 1) === 1)
-    await el(page, 'file-back').setInputFiles(photo('back.png'))
+    await el(page, 'file-back').setInputFiles(pngFile('back.png'))
     await expect.poll(() => late.held.length).toBe(1)
     await el(page, 'to-sign').click()
     await drawStroke(page, [[60, 80], [160, 120]])

@@ -1,6 +1,6 @@
 // Replies that arrive late or fail: what the screen shows meanwhile, and what a reply
 // the screen no longer wants may still change.
-import { API, expect, holdReplies, signIn, test } from './support'
+import { API, expect, holdReplies, settled, signIn, test } from './support'
 
 const SUMMARY = '/user/user/index'
 const SAVINGS = '/promo/usdt/index'
@@ -50,11 +50,6 @@ test.describe('balances while their reply is on its way', () => {
     })
   }
 })
-
-/** One round trip through the page, after a reply has arrived: the screen has taken it by then. */
-async function settled(page: import('@playwright/test').Page): Promise<void> {
-  await page.evaluate(() => new Promise(requestAnimationFrame))
-}
 
 test.describe('a reply the screen no longer wants changes nothing', () => {
   test('team ranking: Back while a member\'s level is slow keeps the user\'s own ranking', async ({ page, request }) => {

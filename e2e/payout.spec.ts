@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
-import { expect, newAccount, signIn, test, useLanguage } from './support'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
-
-function posts(page: Page, path: string): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
-  })
-  return seen
-}
+import { expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage } from './support'
 
 /** Answers the next blocking dialog (alert or confirm) and gives its text. */
 function nextDialog(page: Page, accept = true): Promise<string> {
@@ -63,7 +53,7 @@ test.describe('binding payout accounts', () => {
     await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
     const save = page.getByRole('button', { name: '保存' })
     await expect(save).toBeDisabled()
-    await page.locator('[data-test=qr-file]').setInputFiles({ name: 'qr.png', mimeType: 'image/png', buffer: PNG })
+    await page.locator('[data-test=qr-file]').setInputFiles(pngFile('qr.png'))
     await expect(page.getByAltText('预览')).toBeVisible()
     const sent = posts(page, '/pay/bank/add')
     await save.click()

@@ -1,7 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, expect, newAccount, signIn, signInWithForm, test, useLanguage } from './support'
-
-const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+import { API, el, expect, newAccount, signIn, signInWithForm, test, useLanguage } from './support'
 
 /** How many resize listeners the window holds. */
 async function resizeListeners(page: Page): Promise<number> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, newAccount, signIn, test } from './support'
+import { el, expect, newAccount, signIn, test } from './support'
 
 /** Runs the action and answers the alert it raises, giving its text. */
 async function alertOf(page: Page, action: () => Promise<unknown>): Promise<string> {
@@ -13,7 +13,6 @@ async function alertOf(page: Page, action: () => Promise<unknown>): Promise<stri
   return message
 }
 
-const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
 const balance = (page: Page, i: number) => page.locator('.transfer-card__balance dd').nth(i)
 
 test.describe('flexible savings', () => {

@@ -1,5 +1,6 @@
 // Shared pieces of the browser tests: a page that fails the test on any uncaught page
-// error, the demo backend's address, and sign-in without going through the login form.
+// error, the demo backend's address, sign-in without going through the login form, and
+// the readers and fixtures that several spec files use.
 import { test as base, expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
@@ -106,4 +107,27 @@ export async function holdReplies(page: Page, paths: readonly string[], when: (r
       await Promise.all(held.splice(0).map((route) => route.fallback()))
     },
   }
+}
+
+/** The element with this `data-test` name. */
+export const el = (page: Page, name: string) => page.locator(`[data-test="${name}"]`)
+
+/** A 1×1 PNG: passes the app's picture checks by its type and its first bytes. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
+
+/** The PNG as a file for a file field or a file chooser. */
+export const pngFile = (name: string) => ({ name, mimeType: 'image/png', buffer: PNG })
+
+/** The bodies of the POST requests the page sends to one backend path, as they happen. */
+export function posts(page: Page, path: string): string[] {
+  const seen: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
+  })
+  return seen
+}
+
+/** One round trip through the page, after a reply has arrived: the screen has taken it by then. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise(requestAnimationFrame))
 }

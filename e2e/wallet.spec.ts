@@ -1,18 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
-import { API, API_HEADERS, expect, newAccount, signIn, test, useLanguage, type TestAccount } from './support'
-
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGP4z8DwHwAFAAH/iZk9HQAAAABJRU5ErkJggg==', 'base64')
-
-/** The POST requests the page sends to one backend path, as they happen. */
-function posts(page: Page, path: string): string[] {
-  const seen: string[] = []
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === path) seen.push(r.postData() ?? '')
-  })
-  return seen
-}
+import { API, API_HEADERS, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage, type TestAccount } from './support'
 
 async function bindUsdt(request: APIRequestContext, token: string): Promise<void> {
   const r = await request.post(`${API}/pay/bank/add`, {
@@ -58,7 +47,7 @@ test.describe('recharge', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await page.locator('[data-test=voucher]').click()
-    await (await chooser).setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: PNG })
+    await (await chooser).setFiles(pngFile('voucher.png'))
     await expect(toast(page)).toHaveText('凭证上传成功')
     await expect(page.locator('.voucher__img')).toBeVisible()
     await expect(page.getByText('点击更换')).toBeVisible()
