@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, el, expect, newAccount, signIn, signInWithForm, test, useLanguage } from './support'
+import { API, el, expect, newAccount, settled, signIn, signInWithForm, test, useLanguage } from './support'
 
 /** How many resize listeners the window holds. */
 async function resizeListeners(page: Page): Promise<number> {
@@ -94,8 +94,8 @@ test.describe('me', () => {
     await expect(page).toHaveURL(/\/$/)
     const answered = page.waitForResponse(`${API}/user/user/index`)
     await held!.continue()
-    await answered
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)))
+    await (await answered).finished()
+    await settled(page)
     expect(await resizeListeners(page)).toBe(before)
   })
 
