@@ -1,5 +1,5 @@
 import { SIGNED_IN_PATHS } from './routes'
-import { API, expect, signIn, test, useLanguage } from './support'
+import { expect, holdReplies, painted, signIn, test, useLanguage } from './support'
 
 test.describe('guard', () => {
   test('signed out, a protected page goes to the login screen with the way back', async ({ page }) => {
@@ -173,11 +173,8 @@ test.describe('layout stability', () => {
   for (const [path, loaded] of LOADED) {
     test(`${path} does not jump when its data arrives`, async ({ page, request }) => {
       await signIn(page, request)
-      // Late replies, so that the loading state is on screen first.
-      await page.route(`${API}/**`, async (route) => {
-        await new Promise((r) => setTimeout(r, 300))
-        await route.continue()
-      })
+      // Replies held until the loading state is on screen.
+      const replies = await holdReplies(page, 'all')
       await page.addInitScript(() => {
         const w = window as unknown as { shifted: number }
         w.shifted = 0
@@ -186,9 +183,13 @@ test.describe('layout stability', () => {
         }).observe({ type: 'layout-shift', buffered: true })
       })
       await page.goto(path)
+      await expect.poll(() => replies.held.length).toBeGreaterThan(0)
+      await page.locator('#view > *').first().waitFor()
+      await painted(page)
+      await replies.release()
       await expect(page.locator(loaded).first()).toBeVisible()
       // Shifts are reported with the frame that shows them.
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+      await painted(page)
       expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0)
     })
   }

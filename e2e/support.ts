@@ -90,13 +90,13 @@ export interface HeldReplies {
 }
 
 /**
- * Holds every request to the given backend paths (those that `when` picks) until released:
- * a reply as late as the test wants.
+ * Holds every request to the given backend paths, or to all of them (those that `when`
+ * picks), until released: a reply as late as the test wants.
  */
-export async function holdReplies(page: Page, paths: readonly string[], when: (request: Request) => boolean = () => true): Promise<HeldReplies> {
+export async function holdReplies(page: Page, paths: readonly string[] | 'all', when: (request: Request) => boolean = () => true): Promise<HeldReplies> {
   const held: Route[] = []
   let holding = true
-  await page.route((url) => url.origin === API && paths.includes(url.pathname), (route) => {
+  await page.route((url) => url.origin === API && (paths === 'all' || paths.includes(url.pathname)), (route) => {
     if (holding && when(route.request())) held.push(route)
     else void route.fallback()
   })
@@ -130,4 +130,9 @@ export function posts(page: Page, path: string): string[] {
 /** One round trip through the page, after a reply has arrived: the screen has taken it by then. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => new Promise(requestAnimationFrame))
+}
+
+/** Two animation frames: what the page had to draw has been drawn by then. */
+export async function painted(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
