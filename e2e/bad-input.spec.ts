@@ -6,7 +6,7 @@
 // password in an address. One test per route, so that the routes run in parallel.
 import type { Page, Request } from '@playwright/test'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from './routes'
-import { API, API_HEADERS, expect, newAccount, pngFile, signIn, test } from './support'
+import { API, API_HEADERS, expect, newAccount, painted, pngFile, signIn, test } from './support'
 
 interface Hostile {
   text: string
@@ -75,7 +75,34 @@ interface Carried {
 
 interface Net {
   log: Sent[]
-  inflight: number
+  /** Backend requests not yet finished or failed. */
+  open: number
+  /** Resolves once no backend request is open. */
+  idle: () => Promise<void>
+}
+
+/** Every request the page sends, and how many of those to the backend are still open. */
+function watchNet(page: Page, apiOrigin: string): Net {
+  const waiting: Array<() => void> = []
+  const net: Net = {
+    log: [],
+    open: 0,
+    idle: () => (net.open === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve))),
+  }
+  const isApi = (r: Request) => r.url().startsWith(apiOrigin)
+  page.on('request', (r) => {
+    if (isApi(r)) net.open += 1
+    if (!/^https?:/.test(r.url())) return
+    net.log.push({ url: r.url(), method: r.method(), type: r.headers()['content-type'] ?? '', body: r.postDataBuffer() })
+  })
+  const done = (r: Request) => {
+    if (!isApi(r)) return
+    net.open = Math.max(0, net.open - 1)
+    if (net.open === 0) waiting.splice(0).forEach((resolve) => resolve())
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  return net
 }
 
 function label(h: Hostile): string {
@@ -86,16 +113,27 @@ function short(value: string): string {
   return value.length > 60 ? `${JSON.stringify(value.slice(0, 60))}… (${value.length} characters)` : JSON.stringify(value)
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/** Waits until no backend request is open for a moment (at most capMs). */
-async function settle(net: Net, quietMs = 350, capMs = 8000): Promise<void> {
-  const end = Date.now() + capMs
-  let quietSince = Date.now()
-  while (Date.now() < end) {
-    await sleep(80)
-    if (net.inflight > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= quietMs) return
+/**
+ * Waits until no backend request is open and the page has drawn a frame without sending
+ * another: the screen has taken every reply and asks for nothing more. A screen that keeps
+ * asking is left to itself after capMs.
+ */
+async function settle(page: Page, net: Net, capMs = 8000): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<'cap'>((resolve) => {
+    timer = setTimeout(() => resolve('cap'), capMs)
+  })
+  try {
+    for (;;) {
+      if ((await Promise.race([net.idle(), cap])) === 'cap') return
+      const sent = net.log.length
+      // A page that navigates meanwhile has started something new: look again.
+      const drawn = await Promise.race([painted(page).then(() => true, () => false), cap])
+      if (drawn === 'cap') return
+      if (drawn && net.open === 0 && net.log.length === sent) return
+    }
+  } finally {
+    clearTimeout(timer)
   }
 }
 
@@ -288,7 +326,7 @@ function samePath(page: Page, path: string, appOrigin: string): boolean {
 async function openScreen(page: Page, path: string, net: Net): Promise<void> {
   await page.goto(path, { waitUntil: 'domcontentloaded' }).catch(() => undefined)
   await page.waitForSelector('#view > *', { timeout: 10_000 }).catch(() => undefined)
-  await settle(net)
+  await settle(page, net)
 }
 
 /** Fills a pay-password prompt that a tap opened, and confirms it once. */
@@ -300,7 +338,7 @@ async function answerPayPrompt(page: Page, h: Hostile, net: Net): Promise<boolea
   if (await confirm.isEnabled({ timeout: 500 }).catch(() => false)) {
     await confirm.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined)
   }
-  await settle(net)
+  await settle(page, net)
   return true
 }
 
@@ -357,18 +395,7 @@ for (const { path, signedIn } of GROUPS) {
       void d.dismiss().catch(() => undefined)
     })
     page.on('pageerror', (e) => failures.push(`${where}: uncaught error ${e.message}`))
-    const net: Net = { log: [], inflight: 0 }
-    const isApi = (r: Request) => r.url().startsWith(apiOrigin)
-    page.on('request', (r) => {
-      if (isApi(r)) net.inflight += 1
-      if (!/^https?:/.test(r.url())) return
-      net.log.push({ url: r.url(), method: r.method(), type: r.headers()['content-type'] ?? '', body: r.postDataBuffer() })
-    })
-    const done = (r: Request) => {
-      if (isApi(r)) net.inflight = Math.max(0, net.inflight - 1)
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    const net = watchNet(page, apiOrigin)
 
     const rules = SCREEN_RULES[path] ?? []
     const learnedKeys = new Set<string>()
@@ -390,7 +417,7 @@ for (const { path, signedIn } of GROUPS) {
         fresh = false
         if (mode) {
           await page.locator(`#view [role="tab"][data-mode="${mode}"]`).click({ timeout: 2000 }).catch(() => undefined)
-          await settle(net, 150)
+          await settle(page, net)
         }
         const secrets = await tagFields(page)
         if (secrets.length === 0) break
@@ -400,7 +427,7 @@ for (const { path, signedIn } of GROUPS) {
         for (let i = 0; i < Math.min(await files.count().catch(() => 0), 4); i += 1) {
           await files.nth(i).setInputFiles(pngFile('voucher.png'), { timeout: 2000 }).catch(() => undefined)
         }
-        if ((await files.count().catch(() => 0)) > 0) await settle(net)
+        if ((await files.count().catch(() => 0)) > 0) await settle(page, net)
         let typedSecret = false
         for (let i = 0; i < secrets.length; i += 1) {
           tried += 1
@@ -413,7 +440,7 @@ for (const { path, signedIn } of GROUPS) {
           const box = boxes.nth(i)
           if (!(await box.isChecked({ timeout: 500 }).catch(() => true))) await box.check({ timeout: 1000 }).catch(() => undefined)
         }
-        await settle(net, 150)
+        await settle(page, net)
 
         const submitStart = net.log.length
         const controls = await tagSubmits(page)
@@ -422,14 +449,14 @@ for (const { path, signedIn } of GROUPS) {
           // The screen may have changed after the previous tap: never wait for a control.
           if (!(await control.isEnabled({ timeout: 500 }).catch(() => false))) continue
           await control.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined)
-          await settle(net)
+          await settle(page, net)
           if (await answerPayPrompt(page, h, net)) {
             tried += 1
             typedSecret = true
           }
           if (!samePath(page, path, appOrigin)) break
         }
-        await settle(net)
+        await settle(page, net)
 
         const sent = net.log.slice(start)
         const afterSubmit = net.log.slice(submitStart)
