@@ -6,27 +6,18 @@ import {
 } from './accountRequests'
 import { HttpError } from './http'
 import { onSessionEnd } from './session'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
-interface Sent {
-  url: string
-  headers: Headers
-  body: unknown
-}
-
-let sent: Sent[] = []
+let sent: SentRequest[] = []
 const sessionEnd = vi.fn()
 
-function reply(body: unknown, status = 200) {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, headers: new Headers(init.headers), body: init.body })
-    return new Response(JSON.stringify(body), { status })
-  }))
+function reply(body: unknown) {
+  sent = fakeFetch(() => json(body))
 }
 
 beforeEach(() => {
   localStorage.clear()
   sessionStorage.clear()
-  sent = []
   sessionEnd.mockReset()
   onSessionEnd(sessionEnd)
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createChatWidget, fetchChatIdentity, identityToken, LOADER_FAILED, visitorRecord, type ChatHost } from './chat'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
 interface FakeScript extends EventTarget {
   async: boolean
@@ -121,19 +122,15 @@ describe('visitorRecord', () => {
 })
 
 describe('chat identity', () => {
-  const sent: Array<{ url: string; headers: Headers }> = []
+  let sent: SentRequest[] = []
 
   function reply(status: number, body: unknown) {
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: new Headers(init.headers) })
-      return new Response(JSON.stringify(body), { status })
-    }))
+    sent = fakeFetch(() => json(body, status))
   }
 
   beforeEach(() => {
     localStorage.clear()
     sessionStorage.clear()
-    sent.length = 0
   })
   afterEach(() => vi.unstubAllGlobals())
 

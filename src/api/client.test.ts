@@ -5,29 +5,20 @@ import { api } from './client'
 import { HttpError } from './http'
 import { onSessionEnd, readToken, saveToken } from './session'
 import { fetchLogPage } from './statements'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 import { fetchRechargeBalances, fetchWithdrawSummary } from './wallet'
 
-interface Sent {
-  url: string
-  headers: Headers
-  body: unknown
-}
-
-let sent: Sent[] = []
+let sent: SentRequest[] = []
 const handler = vi.fn()
 
 function reply(status: number, body: unknown) {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, headers: new Headers(init.headers), body: init.body })
-    return new Response(body === undefined ? '' : JSON.stringify(body), { status })
-  }))
+  sent = fakeFetch(() => json(body, status))
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   sessionStorage.clear()
-  sent = []
   handler.mockReset()
   onSessionEnd(handler)
 })
@@ -91,9 +82,9 @@ describe('reply step', () => {
   })
 
   it('gives up after 20000 ms without ending the session', async () => {
-    vi.stubGlobal('fetch', vi.fn((_url: string, init: RequestInit) => new Promise((_resolve, reject) => {
-      init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-    })))
+    fakeFetch(({ signal }) => new Promise((_resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+    }))
     const pending = api.get('/user/user/index').catch((e: unknown) => e)
     vi.advanceTimersByTime(20000)
     const error = await pending
@@ -132,10 +123,10 @@ describe('every client of the factory', () => {
   it.each(calls)('%s: a late session-end reply to a request of an older session ends nothing', async (_name, call) => {
     saveToken('old')
     let answer: (r: Response) => void = () => undefined
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => { answer = resolve })))
+    fakeFetch(() => new Promise<Response>((resolve) => { answer = resolve }))
     const pending = call().catch(() => undefined)
     saveToken('new')
-    answer(new Response(JSON.stringify({ code: 401, msg: 'Unauthorized' }), { status: 401 }))
+    answer(json({ code: 401, msg: 'Unauthorized' }, 401))
     await pending
     expect(handler).not.toHaveBeenCalled()
     expect(readToken()).toBe('new')

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createClient, failureMessage, HttpError, joinUrl } from './http'
+import { fakeFetch, json } from './testing/fakeFetch'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -16,23 +17,19 @@ describe('joinUrl', () => {
 
 describe('createClient', () => {
   it('sends form and multipart bodies as given', async () => {
-    const bodies: Array<[unknown, string | null]> = []
-    vi.stubGlobal('fetch', vi.fn(async (_u: string, init: RequestInit) => {
-      bodies.push([init.body, new Headers(init.headers).get('content-type')])
-      return new Response('{}')
-    }))
+    const sent = fakeFetch(() => json({}))
     const client = createClient({ baseURL: 'https://api.example' })
     await client.post('/f', new URLSearchParams({ a: '1', b: 'x y' }))
     const form = new FormData()
     form.append('file', new Blob(['x']), 'x.png')
     await client.post('/m', form)
-    expect(bodies[0]).toEqual(['a=1&b=x+y', 'application/x-www-form-urlencoded'])
-    expect(bodies[1]![0]).toBe(form)
-    expect(bodies[1]![1]).toBeNull()
+    expect([sent[0]!.body, sent[0]!.headers.get('content-type')]).toEqual(['a=1&b=x+y', 'application/x-www-form-urlencoded'])
+    expect(sent[1]!.body).toBe(form)
+    expect(sent[1]!.headers.get('content-type')).toBeNull()
   })
 
   it('accepts other statuses as replies when told to, and reads a non-JSON body as text', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<html>oops</html>', { status: 500 })))
+    fakeFetch([new Response('<html>oops</html>', { status: 500 })])
     const client = createClient({ baseURL: 'https://api.example', acceptStatus: () => true })
     const r = await client.get('/x')
     expect(r.status).toBe(500)
@@ -40,9 +37,7 @@ describe('createClient', () => {
   })
 
   it('turns a network failure into an HttpError', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => {
-      throw new TypeError('Failed to fetch')
-    }))
+    fakeFetch(['down'])
     const onFailure = vi.fn()
     const client = createClient({ baseURL: 'https://api.example', onFailure })
     const e = await client.get('/x').catch((err: unknown) => err)

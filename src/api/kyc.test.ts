@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { dataUrlToFile, DRAFT_KEY, EMPTY_DRAFT, fetchKycRecords, kycStatus, readDraft, readKycRecord, RECORD_PATHS, recordRows, saveDraft, uploadAddress } from './kyc'
 import { clearTokens, saveToken } from './session'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
 describe('uploadAddress', () => {
   it.each([
@@ -49,35 +50,32 @@ describe('records', () => {
     expect(recordRows(body)).toEqual(expected)
   })
 
-  let asked: string[] = []
+  let sent: SentRequest[] = []
+  const asked = () => sent.map((s) => new URL(s.url).pathname)
   function paths(answers: Record<string, unknown>) {
-    vi.stubGlobal('fetch', vi.fn(async (url: string) => {
-      const path = new URL(url).pathname
-      asked.push(path)
-      const answer = answers[path]
-      if (answer === undefined) return new Response('', { status: 500 })
-      return new Response(JSON.stringify(answer), { status: 200 })
-    }))
+    sent = fakeFetch(({ url }) => {
+      const answer = answers[new URL(url).pathname]
+      return answer === undefined ? json(undefined, 500) : json(answer)
+    })
   }
-  beforeEach(() => { asked = [] })
   afterEach(() => vi.unstubAllGlobals())
 
   it('takes the first path that answers with success, even with an empty list', async () => {
     paths({ '/pay/auth/log': { code: 404 }, '/pay/auth/records': { code: 200, data: { list: [] } }, '/pay/auth/record': { code: 200, data: [{ id: 1 }] } })
     expect(await fetchKycRecords()).toEqual([])
-    expect(asked).toEqual(['/pay/auth/log', '/pay/auth/records'])
+    expect(asked()).toEqual(['/pay/auth/log', '/pay/auth/records'])
   })
 
   it('takes rows even from a failure code, newest id first, and passes over failed paths', async () => {
     paths({ '/pay/auth/records': { code: 500, data: [{ id: 2 }, { id: 9 }, { id: '5' }] } })
     expect((await fetchKycRecords()).map((r) => r.id)).toEqual([9, 5, 2])
-    expect(asked).toEqual(['/pay/auth/log', '/pay/auth/records'])
+    expect(asked()).toEqual(['/pay/auth/log', '/pay/auth/records'])
   })
 
   it('is empty when no path answers', async () => {
     paths({})
     expect(await fetchKycRecords()).toEqual([])
-    expect(asked).toEqual([...RECORD_PATHS])
+    expect(asked()).toEqual([...RECORD_PATHS])
   })
 })
 

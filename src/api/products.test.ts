@@ -2,24 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
 import { fetchAllProjects, fetchInvestments, fetchProjectDetail } from './products'
 import { saveToken } from './session'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
-interface Sent {
-  method: string
-  url: string
-  body: unknown
-  token: string | null
-}
-
-let sent: Sent[] = []
+let sent: SentRequest[] = []
 
 /** Answers each request in turn: a status and body, or 'down' for a network failure. */
 function replies(...answers: Array<[number, unknown] | 'down'>) {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ method: String(init.method), url, body: init.body, token: new Headers(init.headers).get('token') })
-    const answer = answers.shift()
-    if (!answer || answer === 'down') throw new TypeError('Failed to fetch')
-    return new Response(JSON.stringify(answer[1]), { status: answer[0] })
-  }))
+  sent = fakeFetch(answers.map((a) => (a === 'down' ? a : json(a[1], a[0]))))
 }
 
 const base = settings.apiBaseUrl
@@ -28,7 +17,6 @@ beforeEach(() => {
   vi.useFakeTimers()
   localStorage.clear()
   sessionStorage.clear()
-  sent = []
 })
 
 afterEach(() => {
@@ -84,6 +72,6 @@ describe('investment requests', () => {
     if (stored) saveToken(stored)
     replies([200, { code: 200, data: [] }])
     await fetchInvestments()
-    expect(sent[0]!.token).toBe(header)
+    expect(sent[0]!.headers.get('token')).toBe(header)
   })
 })

@@ -1,23 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { checkTransferAmount, loadSavings, newOutRecord, readOutLogs, readSavings, saveOutLogs, summaryRecord, transferIn, transfersIn } from './savings'
+import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
-interface Sent {
-  url: string
-  method: string
-  body: unknown
-}
-
-let sent: Sent[] = []
+let sent: SentRequest[] = []
+const bodyOf = (s: SentRequest) => (s.body ? JSON.parse(String(s.body)) : undefined)
 
 function replies(...bodies: unknown[]) {
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    sent.push({ url, method: String(init.method), body: init.body ? JSON.parse(String(init.body)) : undefined })
-    return new Response(JSON.stringify(bodies[sent.length - 1] ?? {}), { status: 200 })
-  }))
+  sent = fakeFetch(bodies.map((body) => json(body)))
 }
 
 beforeEach(() => {
-  sent = []
   localStorage.clear()
 })
 afterEach(() => vi.unstubAllGlobals())
@@ -46,13 +38,12 @@ describe('the savings summary', () => {
   it('sends page 0 with both page-size names, and asks again by GET only when the record is empty', async () => {
     replies({ code: 200, data: {} }, { code: 200, data: { usdt: 7 } })
     expect((await loadSavings()).usdt).toBe(7)
-    expect(sent.map((s) => [s.method, new URL(s.url).pathname, s.body])).toEqual([
+    expect(sent.map((s) => [s.method, new URL(s.url).pathname, bodyOf(s)])).toEqual([
       ['POST', '/promo/usdt/index', { page: 0, page_size: 20, pageSize: 20 }],
       ['GET', '/promo/usdt/index', undefined],
     ])
     expect(new URL(sent[1]!.url).search).toBe('')
 
-    sent = []
     replies({ code: 200, data: { rate: 0 } })
     await loadSavings()
     expect(sent.map((s) => s.method)).toEqual(['POST'])
@@ -61,7 +52,7 @@ describe('the savings summary', () => {
   it('sends a transfer in as USDT for one day', async () => {
     replies({ code: 200 })
     await transferIn({ money: 100, currency: 2, day: 0 })
-    expect(sent[0]!.body).toEqual({ money: 100, currency: 2, day: 1 })
+    expect(bodyOf(sent[0]!)).toEqual({ money: 100, currency: 2, day: 1 })
   })
 
   it('lists the transfers in only, a type written as text included', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fetchTeamLevel, podium, rankedMembers, readMember, viewedUid } from './team'
+import { fakeFetch, json } from './testing/fakeFetch'
 
 describe('viewedUid', () => {
   it.each([
@@ -48,13 +49,9 @@ describe('fetchTeamLevel', () => {
   it.each([
     [0, 'page=1'], [57, 'page=1&uid=57'],
   ])('for uid %s sends %s as a form', async (uid, expected) => {
-    let sent: RequestInit | undefined
-    vi.stubGlobal('fetch', vi.fn(async (_url: string, init: RequestInit) => {
-      sent = init
-      return new Response('{}', { status: 200 })
-    }))
+    const sent = fakeFetch([json({})])
     await fetchTeamLevel(uid)
-    expect(String(sent?.body)).toBe(expected)
-    expect(new Headers(sent?.headers).get('Content-Type')).toBe('application/x-www-form-urlencoded')
+    expect(String(sent[0]!.body)).toBe(expected)
+    expect(sent[0]!.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError } from './http'
 import { fetchLogPage, recordsOf } from './statements'
+import { fakeFetch, type SentRequest } from './testing/fakeFetch'
 import { fetchRechargeBalances, fetchWithdrawSummary, rechargeBalancesOf, sendWithdraw } from './wallet'
 
 describe('recharge balances', () => {
@@ -29,17 +30,12 @@ describe('recordsOf', () => {
 })
 
 describe('the screens\' own clients', () => {
-  interface Sent { url: string; headers: Headers; body: unknown }
-  let sent: Sent[] = []
+  let sent: SentRequest[] = []
   function reply(status: number, body: string) {
-    vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-      sent.push({ url, headers: new Headers(init.headers), body: init.body })
-      return new Response(body, { status })
-    }))
+    sent = fakeFetch(() => new Response(body, { status }))
   }
 
   beforeEach(() => {
-    sent = []
     localStorage.clear()
     sessionStorage.clear()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

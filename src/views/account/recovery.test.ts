@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router'
+import { fakeFetch, json } from '@/api/testing/fakeFetch'
 import { i18n } from '@/locales/i18n'
 import Forgot from './Forgot.vue'
 import ForgotPay from './ForgotPay.vue'
@@ -23,7 +24,7 @@ async function mountAt(path: string, screen: typeof Forgot) {
 }
 
 function reply(body: unknown) {
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify(body))))
+  fakeFetch(() => json(body))
 }
 
 async function fill(wrapper: ReturnType<typeof mount>, values: Record<string, string>) {
