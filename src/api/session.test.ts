@@ -9,28 +9,16 @@ beforeEach(() => {
 })
 
 describe('readToken', () => {
-  it('tries each key in both storages before the next key', () => {
-    sessionStorage.setItem('RUXA_TOKEN', 'from-session')
-    localStorage.setItem('token', 'from-local')
-    expect(readToken()).toBe('from-session')
-  })
-
-  it('prefers local storage for the same key', () => {
-    sessionStorage.setItem('access_token', 's')
-    localStorage.setItem('access_token', 'l')
-    expect(readToken()).toBe('l')
-  })
-
-  it('finds a token kept only under TOKEN in session storage, and "" when there is none', () => {
-    expect(readToken()).toBe('')
-    sessionStorage.setItem('TOKEN', 'last')
-    expect(readToken()).toBe('last')
-  })
-
-  it('skips empty values', () => {
-    localStorage.setItem('RUXA_TOKEN', '')
-    localStorage.setItem('ACCESS_TOKEN', 'third')
-    expect(readToken()).toBe('third')
+  it.each([
+    ['tries each key in both storages before the next key', { RUXA_TOKEN: 'from-session' }, { token: 'from-local' }, 'from-session'],
+    ['prefers local storage for the same key', { access_token: 's' }, { access_token: 'l' }, 'l'],
+    ['finds a token kept only under TOKEN in session storage', { TOKEN: 'last' }, {}, 'last'],
+    ['gives "" when there is none', {}, {}, ''],
+    ['skips empty values', {}, { RUXA_TOKEN: '', ACCESS_TOKEN: 'third' }, 'third'],
+  ])('%s', (_, session: Record<string, string>, local: Record<string, string>, expected) => {
+    for (const [k, v] of Object.entries(session)) sessionStorage.setItem(k, v)
+    for (const [k, v] of Object.entries(local)) localStorage.setItem(k, v)
+    expect(readToken()).toBe(expected)
   })
 })
 
