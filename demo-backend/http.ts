@@ -19,6 +19,8 @@ export interface Ctx {
   path: string
   query: URLSearchParams
   headers: IncomingMessage['headers']
+  /** This backend's own address (scheme, 127.0.0.1 and its port), for the addresses its replies give; never the request's Host. */
+  origin: string
   /** JSON, form-encoded or multipart fields, as sent. */
   body: Record<string, unknown>
   files: Record<string, UploadedFile>

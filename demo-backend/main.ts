@@ -11,6 +11,8 @@ export interface StartOptions {
   tls?: { cert: string; key: string }
   /** The key the app must send; the demo key unless given (a release build carries its own). */
   apiKey?: string
+  /** The address the app reaches the backend at, when not 127.0.0.1 (see DemoOptions). */
+  publicOrigin?: string
 }
 
 /** DEMO_CHAOS=1 (seed DEMO_CHAOS_SEED, default 1) answers every reply with a hostile variant. */
@@ -21,7 +23,7 @@ export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number |
 }
 
 export function startDemoBackend(options: StartOptions): Promise<void> {
-  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls, apiKey: options.apiKey })
+  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls, apiKey: options.apiKey, publicOrigin: options.publicOrigin })
   return new Promise((resolve, reject) => {
     server.once('error', reject)
     server.listen(options.port, '127.0.0.1', () => resolve())

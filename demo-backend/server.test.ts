@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
 import { DEMO_API_KEY } from './server'
 import { serveForTests } from './testBackend'
@@ -52,6 +53,74 @@ describe('demo backend', () => {
   it('has no test routes outside test mode', async () => {
     const r = await call('/__test/account', { method: 'POST', headers: key, body: '{}' })
     expect(r.status).toBe(404)
+  })
+})
+
+/** A request naming the given Host, which fetch would not send. */
+function asHost(path: string, host: (port: string) => string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}, at = url) {
+  const target = new URL(at(path))
+  return new Promise<{ status: number; cacheControl: string; body: string }>((resolve, reject) => {
+    const req = request(target, { method: init.method ?? 'GET', headers: { ...init.headers, Host: host(target.port) } }, (res) => {
+      let body = ''
+      res.setEncoding('utf8')
+      res.on('data', (chunk: string) => { body += chunk })
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, cacheControl: String(res.headers['cache-control'] ?? ''), body }))
+    })
+    req.on('error', reject)
+    req.end(init.body)
+  })
+}
+
+describe('safe on a developer\'s machine', () => {
+  const login = { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) }
+
+  it.each([
+    ['a rebound name', () => 'evil.example', 421],
+    ['a rebound name on the same port', (port: string) => `evil.example:${port}`, 421],
+    ['its address on another port', () => '127.0.0.1:1', 421],
+    ['its own address', (port: string) => `127.0.0.1:${port}`, 200],
+    ['localhost on its port', (port: string) => `LOCALHOST:${port}`, 200],
+  ])('a request naming %s gets %i', async (_, host, status) => {
+    const r = await asHost('/login/login/login', host, login)
+    expect(r.status).toBe(status)
+    expect(r.cacheControl).toBe('no-store')
+    if (status !== 200) expect(r.body).not.toContain('access_token')
+  })
+
+  it('gives addresses on its own origin, whatever the request names', async () => {
+    const signedIn = JSON.parse((await asHost('/login/login/login', (port) => `localhost:${port}`, login)).body) as { data: { access_token: string } }
+    const detail = await asHost('/home/article/detail', (port) => `localhost:${port}`, {
+      method: 'POST', headers: { ...key, Authorization: `Bearer ${signedIn.data.access_token}` }, body: JSON.stringify({ id: '22' }),
+    })
+    expect(detail.body).toContain(url('/demo-assets/article.svg'))
+    expect(detail.body).not.toContain('localhost')
+  })
+
+  describe('reached by a name of its own', () => {
+    const named = serveForTests({ publicOrigin: 'https://api.operator.test:8443' })
+
+    it.each([
+      ['its public name', () => 'api.operator.test:8443', 200],
+      ['its loopback address', (port: string) => `127.0.0.1:${port}`, 200],
+      ['another name', () => 'evil.operator.test:8443', 421],
+    ])('a request naming %s gets %i', async (_, host, status) => {
+      expect((await asHost('/login/login/login', host, login, named.url)).status).toBe(status)
+    })
+
+    it('gives its addresses on that name', async () => {
+      const signedIn = JSON.parse((await asHost('/login/login/login', () => 'api.operator.test:8443', login, named.url)).body) as { data: { access_token: string } }
+      const detail = await asHost('/home/article/detail', () => 'api.operator.test:8443', {
+        method: 'POST', headers: { ...key, Authorization: `Bearer ${signedIn.data.access_token}` }, body: JSON.stringify({ id: '22' }),
+      }, named.url)
+      expect(detail.body).toContain('https://api.operator.test:8443/demo-assets/article.svg')
+    })
+  })
+
+  it('keeps JSON replies, failures included, out of every cache', async () => {
+    for (const path of ['/user/user/index', '/no/such/path']) {
+      const r = await call(path, { headers: key })
+      expect(r.headers.get('cache-control'), path).toBe('no-store')
+    }
   })
 })
 

@@ -2,7 +2,7 @@
 // CORS for the app's origins, and one route table per domain.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
-import type { Server } from 'node:net'
+import type { AddressInfo, Server } from 'node:net'
 import { Chaos, chaosReply } from './chaos'
 import { fail, parseBody, SESSION_ENDED, type Ctx, type Reply, type Route, type Routes } from './http'
 import { domainRoutes } from './handlers'
@@ -23,6 +23,12 @@ export interface DemoOptions {
   latencyMs?: number
   /** PEM certificate and key: the backend speaks HTTPS, as the platform's does. */
   tls?: { cert: string; key: string }
+  /**
+   * The address the app reaches this backend at, when it is a name of its own rather than
+   * 127.0.0.1 (a release test maps one to this machine): replies give their addresses on it,
+   * and requests may name its host.
+   */
+  publicOrigin?: string
   store?: Store
 }
 
@@ -36,14 +42,20 @@ function bearer(req: IncomingMessage): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
+/** Replies carry account data: no cache keeps them, unless a route says otherwise for its own file. */
 function send(res: ServerResponse, reply: Reply): void {
   if ('raw' in reply) {
-    res.writeHead(reply.status, { 'Content-Type': reply.type, ...reply.headers })
+    res.writeHead(reply.status, { 'Content-Type': reply.type, 'Cache-Control': 'no-store', ...reply.headers })
     res.end(reply.body)
     return
   }
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
   res.end(JSON.stringify(reply))
+}
+
+/** The host a request names: HTTP/2's :authority, else Host. */
+function requestHost(req: IncomingMessage): string {
+  return String(req.headers[':authority'] ?? req.headers.host ?? '').toLowerCase()
 }
 
 /** The route's handler, given the signed-in user it requires; undefined when the request has none. */
@@ -72,7 +84,19 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
     ? createSecureServer({ ...options.tls, allowHTTP1: true }, receive as unknown as (req: Http2ServerRequest, res: Http2ServerResponse) => void)
     : createServer(receive)
 
+  const scheme = options.tls ? 'https' : 'http'
+  const port = () => (server.address() as AddressInfo | null)?.port ?? 0
+  const publicOrigin = options.publicOrigin ? new URL(options.publicOrigin) : undefined
+  const ownOrigin = () => publicOrigin?.origin ?? `${scheme}://127.0.0.1:${port()}`
+  const ownHosts = () => [`127.0.0.1:${port()}`, `localhost:${port()}`, ...(publicOrigin ? [publicOrigin.host] : [])]
+
   function answer(req: IncomingMessage, res: ServerResponse): void {
+    // A page elsewhere whose name was rebound to 127.0.0.1 reaches this port too, but its
+    // requests still name that page's host: only requests for this backend's own are answered.
+    if (!ownHosts().includes(requestHost(req))) {
+      send(res, { raw: true, status: 421, type: 'text/plain; charset=utf-8', body: 'Misdirected Request' })
+      return
+    }
     const origin = String(req.headers.origin ?? '')
     if (origin && options.origins.includes(origin)) {
       res.setHeader('Access-Control-Allow-Origin', origin)
@@ -112,7 +136,7 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
       return
     }
     const { body, files } = await parseBody(req)
-    const reply = await handler({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, body, files, token, store, user })
+    const reply = await handler({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, origin: ownOrigin(), body, files, token, store, user })
     const pick = url.pathname.startsWith('/__test/') || 'raw' in reply ? undefined : chaos.picker(user?.id)
     if (!pick) {
       send(res, reply)

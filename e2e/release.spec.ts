@@ -54,7 +54,7 @@ test.beforeAll(async () => {
   localCertificate(`${dir}/tls`)
   const serving = spawn('node_modules/.bin/tsx', [
     'scripts/serve.ts', '--dir', `${dir}/dist`, '--app-port', String(releaseAppPort), '--api-port', String(releaseApiPort),
-    '--tls', `${dir}/tls`, '--api-key', settings.VITE_API_KEY!, '--extra-origin', APP,
+    '--tls', `${dir}/tls`, '--api-key', settings.VITE_API_KEY!, '--api-origin', new URL(settings.VITE_API_BASE_URL!).origin, '--extra-origin', APP,
   ], { stdio: ['ignore', 'pipe', 'inherit'] })
   server = serving
   await new Promise<void>((ready, fail) => {

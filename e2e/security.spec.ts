@@ -1,4 +1,4 @@
-import { expect, signIn, test } from './support'
+import { API, API_HEADERS, expect, signIn, test } from './support'
 
 test('the page sends its security policy as a header too, and refuses to be framed', async ({ page }) => {
   const response = await page.goto('/login')
@@ -56,4 +56,13 @@ test('a script in the page can neither send the token out as a picture, restyle 
   expect(blocked.background).not.toBe('rgb(255, 0, 0)')
   expect(outside).toEqual([])
   expect(page.url()).toMatch(/\/me$/)
+})
+
+test('the demo backend answers only requests for its own address, and lets no reply be cached', async ({ request }) => {
+  const own = new URL(API).host
+  for (const [host, status] of [['evil.example', 421], [`evil.example:${new URL(API).port}`, 421], [own, 200]] as const) {
+    const r = await request.post(`${API}/login/login/login`, { headers: { ...API_HEADERS, Host: host }, data: { username: '8613800138000', password: 'demo1234' } })
+    expect(r.status(), host).toBe(status)
+    expect(r.headers()['cache-control'], host).toBe('no-store')
+  }
 })

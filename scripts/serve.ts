@@ -34,6 +34,7 @@ const testMode = process.argv.includes('--test-mode') || process.env.DEMO_TEST_M
 const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
 const apiLatencyMs = Number(arg('api-latency', '0'))
 const apiKey = arg('api-key', '') || undefined
+const apiOrigin = arg('api-origin', '') || undefined
 const tlsDir = arg('tls', '')
 const tls = tlsDir ? { cert: readFileSync(join(tlsDir, 'cert.pem'), 'utf8'), key: readFileSync(join(tlsDir, 'key.pem'), 'utf8') } : undefined
 const scheme = tls ? 'https' : 'http'
@@ -116,10 +117,10 @@ function startStatic(): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
   const origins = [`${scheme}://127.0.0.1:${appPort}`, `${scheme}://localhost:${appPort}`, ...extraOrigins]
-  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs, tls, apiKey })
+  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs, tls, apiKey, publicOrigin: apiOrigin })
   await startStatic()
   console.log(`App:           ${scheme}://127.0.0.1:${appPort}`)
-  console.log(describeDemo(`${scheme}://127.0.0.1:${apiPort}`))
+  console.log(describeDemo(apiOrigin ?? `${scheme}://127.0.0.1:${apiPort}`))
 }
 
 main().catch((e: unknown) => {

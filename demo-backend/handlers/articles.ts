@@ -93,8 +93,7 @@ function seed(): Article[] {
 const ALSO_IN: Record<number, number[]> = { 3: [7] }
 
 function withOrigin<T>(value: T, ctx: Ctx): T {
-  const origin = `http://${String(ctx.headers.host ?? '127.0.0.1')}`
-  return JSON.parse(JSON.stringify(value).split(HERE).join(origin)) as T
+  return JSON.parse(JSON.stringify(value).split(HERE).join(ctx.origin)) as T
 }
 
 export function articleRoutes(): Routes {

@@ -96,7 +96,7 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
     if (file.bytes.length > MAX_PICTURE_BYTES) return fail('图片不能超过 8MB')
     const name = `${randomBytes(16).toString('hex')}.${ext}`
     uploads.set(name, { owner: ctx.user.id, type: file.type.toLowerCase(), bytes: file.bytes })
-    const url = `http://${String(ctx.headers.host ?? '127.0.0.1')}${UPLOAD_PATH}?name=${name}`
+    const url = `${ctx.origin}${UPLOAD_PATH}?name=${name}`
     return ok({ url }, '上传成功')
   }
 
@@ -149,7 +149,8 @@ export function kycRoutes(store: Store, options: { testMode: boolean }): Routes 
           status: 200,
           type: file.type,
           body: file.bytes,
-          headers: { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'", 'Cache-Control': 'private, max-age=3600' },
+          // An identity photo stays in no cache; its address is a random name, as a signed address is.
+          headers: { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'", 'Cache-Control': 'no-store' },
         }
       },
     },

@@ -91,7 +91,10 @@ describe('verification', () => {
     const [front, back, sign] = urls.map((r) => String(r.data?.url))
     expect(front).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-uploads\/auth\?name=[0-9a-f]+\.png$/)
     const served = await fetch(front!)
-    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff'])
+    expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options'), served.headers.get('cache-control')])
+      .toEqual([200, 'image/png', 'nosniff', 'no-store'])
+    // Random names of 128 bits, as a storage service's signed addresses are: none to guess from another.
+    expect(new Set(urls.map((r) => /name=([0-9a-f]{32})\./.exec(String(r.data?.url))?.[1])).size).toBe(3)
 
     const application = { realname: '王小明', idcard: '11010119950505123X', front_pic: front, back_pic: back, sign_pic: sign }
     expect((await call('/pay/auth/apply', token, application)).code).toBe(200)

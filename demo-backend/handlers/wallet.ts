@@ -92,7 +92,7 @@ function recordPage(rows: ReadonlyArray<RechargeRecord | WithdrawRecord>, ctx: C
   const page = Math.max(1, Math.floor(numberField(ctx, 'page')) || 1)
   // Seeded pictures are paths on this backend; replies give whole addresses.
   const list = rows.slice((page - 1) * RECORD_PAGE, page * RECORD_PAGE)
-    .map((r) => ('pic' in r && r.pic.startsWith('/') ? { ...r, pic: origin(ctx) + r.pic } : r))
+    .map((r) => ('pic' in r && r.pic.startsWith('/') ? { ...r, pic: ctx.origin + r.pic } : r))
   return ok({ list, total: rows.length, page })
 }
 
@@ -106,10 +106,6 @@ const PICTURE_TYPES: Record<string, (b: Buffer) => boolean> = {
   'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
 }
 
-function origin(ctx: Ctx): string {
-  return `http://${String(ctx.headers.host ?? '127.0.0.1')}`
-}
-
 function uploadVoucher(store: Store, ctx: SignedInCtx): Envelope {
   const file = ctx.files.file
   if (!file) return fail('请选择凭证图片')
@@ -119,7 +115,7 @@ function uploadVoucher(store: Store, ctx: SignedInCtx): Envelope {
   if (!matches(file.bytes)) return fail('图片文件已损坏')
   const id = randomBytes(12).toString('hex')
   stateOf(store).vouchers.set(id, { owner: ctx.user.id, type: file.type.toLowerCase(), bytes: file.bytes })
-  return ok({ url: `${origin(ctx)}${VOUCHER_PATH}?id=${id}` }, '上传成功')
+  return ok({ url: `${ctx.origin}${VOUCHER_PATH}?id=${id}` }, '上传成功')
 }
 
 function serveVoucher(store: Store, ctx: Ctx): RawReply {
