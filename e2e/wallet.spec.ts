@@ -73,9 +73,12 @@ test.describe('recharge', () => {
   })
 
   test.describe('refuses without a request', () => {
-    const cases: Array<[string, { name: string; mimeType: string; size: number }, string]> = [
+    // A PNG's first bytes, unless the case gives its own.
+    const cases: Array<[string, { name: string; mimeType: string; size: number; head?: Buffer }, string]> = [
       ['a file that is not a picture', { name: 'v.pdf', mimeType: 'application/pdf', size: 100 }, '请选择图片文件'],
       ['a picture above 10 MiB', { name: 'big.png', mimeType: 'image/png', size: 10 * 1024 * 1024 + 1 }, '图片不能超过 10MB'],
+      ['an SVG picture', { name: 'v.svg', mimeType: 'image/svg+xml', size: 100, head: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg">') }, '请选择图片文件'],
+      ['an HTML page named as a picture', { name: 'v.png', mimeType: 'image/png', size: 100, head: Buffer.from('<!doctype html><script>') }, '请选择图片文件'],
     ]
     for (const [name, file, message] of cases) {
       test(name, async ({ page, request }) => {
@@ -84,7 +87,7 @@ test.describe('recharge', () => {
         await page.goto('/recharge')
         const chooser = page.waitForEvent('filechooser')
         await page.locator('[data-test=voucher]').click()
-        await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.concat([PNG, Buffer.alloc(file.size - PNG.length)]) })
+        await (await chooser).setFiles({ name: file.name, mimeType: file.mimeType, buffer: Buffer.concat([file.head ?? PNG, Buffer.alloc(file.size - (file.head ?? PNG).length)]) })
         await expect(page.getByRole('alert')).toHaveText(message)
         expect(uploads).toEqual([])
       })
