@@ -1,6 +1,6 @@
 import { API, API_HEADERS, expect, signIn, test } from './support'
 
-test('the page sends its security policy as a header too, and refuses to be framed', async ({ page }) => {
+test('the page sends its security policy as a header too, refuses to be framed, and keeps the build\'s own files back', async ({ page }) => {
   const response = await page.goto('/login')
   const headers = response!.headers()
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
@@ -18,6 +18,9 @@ test('the page sends its security policy as a header too, and refuses to be fram
     return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true
   })
   expect(ran).toBe(false)
+  for (const path of ['/.vite/manifest.json', '/.deploy/security-headers.conf']) {
+    expect((await page.request.get(path)).status(), path).toBe(404)
+  }
 })
 
 test('a script in the page can neither send the token out as a picture, restyle the page nor post a form', async ({ page, request }) => {
