@@ -39,7 +39,7 @@ async function audit(page: Page, path: string): Promise<Finding[]> {
   }))
 }
 
-/** Opens each path once its replies have landed and audits it; reports every finding and returns the blocking ones. */
+/** Opens each path once its replies have landed and audits it; reports every finding and returns the blocking ones (serious, critical, structure). */
 async function auditPaths(page: Page, paths: readonly string[], label: string): Promise<string[]> {
   const findings: Finding[] = []
   for (const path of paths) {
@@ -48,7 +48,7 @@ async function auditPaths(page: Page, paths: readonly string[], label: string): 
     findings.push(...await audit(page, path))
   }
   for (const f of findings) console.log(`[axe ${label}] ${f.impact} ${f.rule} x${f.nodes} on ${f.path}: ${f.sample}`)
-  return findings.filter((f) => BLOCKING.has(f.impact)).map((f) => `${f.path} ${f.rule} (${f.impact}): ${f.sample}`)
+  return findings.filter((f) => BLOCKING.has(f.impact) || STRUCTURE_RULES.includes(f.rule)).map((f) => `${f.path} ${f.rule} (${f.impact}): ${f.sample}`)
 }
 
 test.describe('WCAG 2.2 A and AA on every route', () => {
@@ -73,4 +73,62 @@ test.describe('WCAG 2.2 A and AA on every route', () => {
       expect(await auditPaths(page, SIGNED_IN_PATHS, `empty ${lang}`)).toEqual([])
     })
   }
+})
+
+test.describe('for screen readers and keyboards', () => {
+  test('the language sheet takes focus on the current language, keeps it, and gives it back on Escape', async ({ page }) => {
+    await useLanguage(page, 'en')
+    await page.goto('/login')
+    const opener = page.locator('[data-test="lang-pill"]')
+    await opener.click()
+    const sheet = page.getByRole('dialog')
+    const current = sheet.locator('[aria-current="true"]')
+    await expect(current).toContainText('English')
+    await expect(current).toBeFocused()
+    for (let i = 0; i < 6; i += 1) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab')
+      expect(await sheet.evaluate((el) => el.contains(document.activeElement)), 'focus stays inside').toBe(true)
+    }
+    await page.keyboard.press('Escape')
+    await expect(sheet).toHaveCount(0)
+    await expect(opener).toBeFocused()
+  })
+
+  test('the back button is named in the page language', async ({ page, request }) => {
+    await useLanguage(page, 'en')
+    await signIn(page, request)
+    await page.goto('/me')
+    await page.goto('/money/log')
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Back', exact: true })).toBeVisible()
+  })
+
+  test('the charts say what they show', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/product/101')
+    await expect(page.getByRole('img', { name: /^收益率走势: \S+ [\d.]+%, / })).toBeVisible()
+    await page.goto('/me')
+    await expect(page.getByRole('img', { name: /^收益报表: / })).toBeVisible()
+  })
+})
+
+test.describe('less motion', () => {
+  test.use({ reducedMotion: 'reduce' })
+
+  test('figures jump to their values instead of counting up', async ({ page, request }) => {
+    const account = await newAccount(request, { usdt: 1000 })
+    await signIn(page, request, account)
+    // Every text the figure ever shows, from its first render on.
+    await page.addInitScript(() => {
+      const seen: string[] = []
+      Object.assign(window, { __figureTexts: seen })
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-test="figure-usdt"]')?.textContent?.trim()
+        if (text && seen.at(-1) !== text) seen.push(text)
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.goto('/me')
+    await expect(page.locator('[data-test="figure-usdt"]')).toHaveText('1,000.00')
+    const seen = await page.evaluate(() => (window as unknown as { __figureTexts: string[] }).__figureTexts)
+    expect(seen.filter((text) => !['0.00', '--', '1,000.00'].includes(text))).toEqual([])
+  })
 })

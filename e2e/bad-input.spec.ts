@@ -6,7 +6,7 @@
 // password in an address. One test per route, so that the routes run in parallel.
 import type { Page, Request } from '@playwright/test'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from './routes'
-import { API, API_HEADERS, expect, newAccount, painted, pngFile, signIn, test } from './support'
+import { API, API_HEADERS, closeAlerts, expect, newAccount, painted, pngFile, signIn, test } from './support'
 
 interface Hostile {
   text: string
@@ -390,10 +390,6 @@ for (const { path, signedIn } of GROUPS) {
     const failures: string[] = []
     let where = path
     const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.dismiss().catch(() => undefined)
-    })
     page.on('pageerror', (e) => failures.push(`${where}: uncaught error ${e.message}`))
     const net = watchNet(page, apiOrigin)
 
@@ -450,13 +446,16 @@ for (const { path, signedIn } of GROUPS) {
           if (!(await control.isEnabled({ timeout: 500 }).catch(() => false))) continue
           await control.click({ timeout: 2000, noWaitAfter: true }).catch(() => undefined)
           await settle(page, net)
+          dialogs.push(...(await closeAlerts(page)))
           if (await answerPayPrompt(page, h, net)) {
             tried += 1
             typedSecret = true
+            dialogs.push(...(await closeAlerts(page)))
           }
           if (!samePath(page, path, appOrigin)) break
         }
         await settle(page, net)
+        dialogs.push(...(await closeAlerts(page)))
 
         const sent = net.log.slice(start)
         const afterSubmit = net.log.slice(submitStart)

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { findChromium } from '../scripts/tools.mjs'
-import { API, expect, signIn, test } from './support'
+import { alertOf, API, expect, signIn, test } from './support'
 
 const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 const IPHONE_CHROME = IPHONE_SAFARI.replace('Version/17.5', 'CriOS/126.0.6478.54')
@@ -113,11 +113,6 @@ test.describe('installable and offline', () => {
     await controlled(page)
 
     await context.setOffline(true)
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.accept()
-    })
     await page.goto('/')
     await expect(page.locator('.tabbar')).toBeVisible()
     expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
@@ -135,8 +130,7 @@ test.describe('installable and offline', () => {
     await page.goBack()
     await page.locator('[data-tab="kefu"]').click()
     await expect(page.locator('[data-test="kf1"]')).toBeEnabled()
-    await page.locator('[data-test="kf1"]').click()
-    await expect.poll(() => dialogs).toEqual(['客服系统未加载，请稍后重试'])
+    expect(await alertOf(page, () => page.locator('[data-test="kf1"]').click())).toBe('客服系统未加载，请稍后重试')
 
     const backend = await page.evaluate(async (api) => fetch(`${api}/home/cat/cat`).then(() => 'answered', () => 'failed'), API)
     expect(backend).toBe('failed')

@@ -1,17 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, el, expect, holdReplies, newAccount, pngFile, signIn, signInWithForm, test } from './support'
-
-/** Runs the action and answers the alert it raises, giving its text. */
-async function alertOf(page: Page, action: () => Promise<unknown>): Promise<string> {
-  const message = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message())
-      void dialog.accept()
-    })
-  })
-  await action()
-  return message
-}
+import { alertOf, API, el, expect, holdReplies, newAccount, pngFile, signIn, signInWithForm, test } from './support'
 
 /** Draws a stroke with real mouse pointer events, in CSS pixels from the canvas's corner. */
 async function drawStroke(page: Page, points: Array<[number, number]>): Promise<void> {

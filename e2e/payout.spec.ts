@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
-import { expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage } from './support'
-
-/** Answers the next blocking dialog (alert or confirm) and gives its text. */
-function nextDialog(page: Page, accept = true): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (d) => {
-      resolve(d.message())
-      void (accept ? d.accept() : d.dismiss())
-    })
-  })
-}
+import { alertOf, closeAlert, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage } from './support'
 
 async function openList(page: Page, request: Parameters<typeof newAccount>[0]) {
   const account = await newAccount(request)
@@ -84,9 +74,7 @@ test.describe('binding payout accounts', () => {
       await page.getByPlaceholder('请输入商户账号').fill('shop-001')
       await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
       const sent = posts(page, '/pay/bank/add')
-      const message = nextDialog(page)
-      await page.locator('[data-test=qr-file]').setInputFiles(file)
-      expect(await message).toBe(expected)
+      expect(await alertOf(page, () => page.locator('[data-test=qr-file]').setInputFiles(file))).toBe(expected)
       await expect(page.getByAltText('预览')).toHaveCount(0)
       await expect(page.getByRole('button', { name: '保存' })).toBeDisabled()
       expect(sent).toEqual([])
@@ -115,9 +103,8 @@ test.describe('binding payout accounts', () => {
     await page.getByRole('button', { name: '添加USDT' }).click()
     await page.getByPlaceholder('请输入TRC20地址').fill('0x1234')
     await page.getByPlaceholder('请输入支付密码').fill('000000')
-    const alert = nextDialog(page)
     await page.getByRole('button', { name: '保存' }).click()
-    expect(await alert).toBe('支付密码错误')
+    expect(await closeAlert(page)).toBe('支付密码错误')
     await expect(page).toHaveURL(/\/bank\/add-usdt$/)
     await expect(page.getByPlaceholder('请输入TRC20地址')).toHaveValue('0x1234')
   })
@@ -134,16 +121,14 @@ test.describe('the payout account list', () => {
     await expect(card).toHaveCount(1)
     const deletes = posts(page, '/pay/bank/del')
 
-    const refused = nextDialog(page, false)
     await card.getByRole('button', { name: '删除' }).click()
-    expect(await refused).toBe('确定删除该取款方式吗')
+    expect(await closeAlert(page, 'cancel')).toBe('确定删除该取款方式吗')
     await expect(card).toHaveCount(1)
     await expect(page.getByRole('dialog')).toHaveCount(0)
     expect(deletes).toEqual([])
 
-    const confirmed = nextDialog(page)
     await card.getByRole('button', { name: '删除' }).click()
-    await confirmed
+    expect(await closeAlert(page)).toBe('确定删除该取款方式吗')
     await expect(page.locator('.toast')).toHaveText('已删除')
     await expect(card).toHaveCount(0)
     await expect(page.getByText('暂无取款方式')).toBeVisible()

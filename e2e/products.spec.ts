@@ -1,17 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { ownOrderState } from '../src/lib/ownOrder'
-import { expect, newAccount, signIn, test, useLanguage } from './support'
-
-/** Accepts every alert and keeps its text. */
-function alerts(page: Page): string[] {
-  const seen: string[] = []
-  page.on('dialog', (dialog) => {
-    seen.push(dialog.message())
-    void dialog.accept()
-  })
-  return seen
-}
+import { closeAlert, expect, newAccount, signIn, test, useLanguage } from './support'
 
 /** The money-log endpoint belongs to the wallet; these tests answer its totals themselves. */
 async function totalsReply(page: Page, body: unknown) {
@@ -32,8 +22,6 @@ test.describe('from the catalogue to the contract', () => {
     const account = await newAccount(request, { usdt: 1000 })
     await signIn(page, request, account)
     await totalsReply(page, { code: 200, data: { tongji: { uyishou: 12.5, udaishou: 1290 } } })
-    const seen = alerts(page)
-
     await page.goto('/products')
     await expect(page.locator('.products__tab')).toHaveText(['精选理财', '稳健收益', '新手专区'])
     const first = page.locator('[data-test="fund-card"]').first()
@@ -57,12 +45,12 @@ test.describe('from the catalogue to the contract', () => {
     await page.locator('[data-test="amount"]').fill('99.99')
     await page.locator('[data-test="pay-password"]').fill('123456')
     await page.locator('[data-test="submit"]').click()
-    await expect.poll(() => seen).toEqual(['最低金额：100'])
+    expect(await closeAlert(page)).toBe('最低金额：100')
 
     await page.locator('[data-test="amount"]').fill('200')
     await page.locator('[data-test="pay-password"]').fill('654321')
     await page.locator('[data-test="submit"]').click()
-    await expect.poll(() => seen.at(-1)).toBe('支付密码错误')
+    expect(await closeAlert(page)).toBe('支付密码错误')
     await expect(page.locator('[data-test="amount"]')).toHaveValue('200')
     await expect(page.locator('[data-test="submit"]')).toBeEnabled()
 
@@ -234,14 +222,14 @@ test.describe('subscription checks', () => {
   for (const c of cases) {
     test(`amount "${c.amount}" with ${c.pwd ? 'a' : 'no'} pay password: ${c.message}`, async ({ page, request }) => {
       await signIn(page, request)
-      const seen = alerts(page)
       const orders: string[] = []
       page.on('request', (r) => { if (r.url().endsWith('/fund/add/order')) orders.push(r.url()) })
       await page.goto('/product/101/subscribe')
       await page.locator('[data-test="amount"]').fill(c.amount)
       await page.locator('[data-test="pay-password"]').fill(c.pwd)
       await page.locator('[data-test="submit"]').click()
-      await expect.poll(() => seen).toEqual([c.message])
+      expect(await closeAlert(page)).toBe(c.message)
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
       expect(orders).toEqual([])
     })
   }
@@ -249,37 +237,34 @@ test.describe('subscription checks', () => {
   test('the balance check uses the known balance', async ({ page, request }) => {
     const account = await newAccount(request, { usdt: 50 })
     await signIn(page, request, account)
-    const seen = alerts(page)
     await page.goto('/product/101/subscribe')
     await expect(page.locator('[data-test="balance"]')).toHaveText('50')
     await page.locator('[data-test="amount"]').fill('100')
     await page.locator('[data-test="pay-password"]').fill('123456')
     await page.locator('[data-test="submit"]').click()
-    await expect.poll(() => seen).toEqual(['余额不足：50'])
+    expect(await closeAlert(page)).toBe('余额不足：50')
   })
 
   test('a failed balance request leaves the decision to the backend', async ({ page, request }) => {
     const account = await newAccount(request, { usdt: 50 })
     await signIn(page, request, account)
-    const seen = alerts(page)
     await page.route('**/user/user/index?*', (route) => route.abort())
     await page.goto('/product/101/subscribe')
     await expect(page.locator('[data-test="balance"]')).toHaveText('0')
     await page.locator('[data-test="amount"]').fill('100')
     await page.locator('[data-test="pay-password"]').fill('123456')
     await page.locator('[data-test="submit"]').click()
-    await expect.poll(() => seen).toEqual(['余额不足'])
+    expect(await closeAlert(page)).toBe('余额不足')
   })
 
   test('a refusal without a message reads "购买失败"', async ({ page, request }) => {
     await signIn(page, request)
-    const seen = alerts(page)
     await page.route('**/fund/add/order', (route) => route.fulfill({ json: { code: 500, msg: '' } }))
     await page.goto('/product/101/subscribe')
     await page.locator('[data-test="amount"]').fill('100')
     await page.locator('[data-test="pay-password"]').fill('123456')
     await page.locator('[data-test="submit"]').click()
-    await expect.poll(() => seen).toEqual(['购买失败'])
+    expect(await closeAlert(page)).toBe('购买失败')
     await expect(page).toHaveURL(/\/subscribe$/)
   })
 

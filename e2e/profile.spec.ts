@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { API, el, expect, newAccount, settled, signIn, signInWithForm, test, useLanguage } from './support'
+import { alertOf, API, el, expect, newAccount, settled, signIn, signInWithForm, test, useLanguage } from './support'
 
 /** How many resize listeners the window holds. */
 async function resizeListeners(page: Page): Promise<number> {
@@ -66,9 +66,8 @@ test.describe('me', () => {
     await page.goto('/me')
     await expect(el(page, 'figure-usdt')).toHaveText('1,000.00')
     await page.goto('/huoqibao/in')
-    page.once('dialog', (d) => void d.accept())
     await page.locator('[data-test="amount"]').fill('400')
-    await page.locator('[data-test="confirm"]').click()
+    await alertOf(page, () => page.locator('[data-test="confirm"]').click())
     await expect(page.locator('.move-list__row')).toHaveCount(1)
     await page.goto('/me')
     await expect(el(page, 'savings')).toHaveText('400.00U')

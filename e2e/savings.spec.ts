@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test'
-import { el, expect, newAccount, signIn, test } from './support'
-
-/** Runs the action and answers the alert it raises, giving its text. */
-async function alertOf(page: Page, action: () => Promise<unknown>): Promise<string> {
-  const message = new Promise<string>((resolve) => {
-    page.once('dialog', (dialog) => {
-      resolve(dialog.message())
-      void dialog.accept()
-    })
-  })
-  await action()
-  return message
-}
+import { alertOf, el, expect, newAccount, signIn, test } from './support'
 
 const balance = (page: Page, i: number) => page.locator('.transfer-card__balance dd').nth(i)
 

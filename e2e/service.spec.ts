@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { API, expect, newAccount, signIn, test, useLanguage } from './support'
+import { alertOf, API, expect, newAccount, signIn, test, useLanguage } from './support'
 
 interface Command {
   name: string
@@ -68,17 +68,13 @@ test.describe('customer service', () => {
   test('with the loader failing, the buttons enable and a tap says the system is not ready', async ({ page, request }) => {
     await signIn(page, request)
     await page.route(`${API}/chat/loader.js`, (route) => route.abort())
-    const dialogs: string[] = []
-    page.on('dialog', (d) => {
-      dialogs.push(d.message())
-      void d.accept()
-    })
     await page.goto('/service')
     const kf1 = page.locator('[data-test="kf1"]')
     await expect(kf1).toBeEnabled()
     await expect(page.locator('[data-test="loading-system"]')).toHaveCount(0)
-    for (const entry of ['kf1', 'kf2']) await page.locator(`[data-test="${entry}"]`).click()
-    await expect.poll(() => dialogs).toEqual(['客服系统未加载，请稍后重试', '客服系统未加载，请稍后重试'])
+    for (const entry of ['kf1', 'kf2']) {
+      expect(await alertOf(page, () => page.locator(`[data-test="${entry}"]`).click())).toBe('客服系统未加载，请稍后重试')
+    }
     await expect(page.locator('[data-test="chat-overlay"]')).toHaveCount(0)
   })
 

@@ -136,3 +136,25 @@ export async function settled(page: Page): Promise<void> {
 export async function painted(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
 }
+
+/** Waits for the app's alert (or question), closes it with OK (or Cancel) and gives its text. */
+export async function closeAlert(page: Page, answer: 'ok' | 'cancel' = 'ok'): Promise<string> {
+  const dialog = page.getByRole('alertdialog')
+  const text = await dialog.locator('p').innerText()
+  await dialog.locator(`[data-test="alert-${answer}"]`).click()
+  return text
+}
+
+/** Runs the action and closes the alert it raises, giving its text. */
+export async function alertOf(page: Page, action: () => Promise<unknown>): Promise<string> {
+  await action()
+  return closeAlert(page)
+}
+
+/** Closes every alert the app shows at this moment, oldest first, and gives their texts. */
+export async function closeAlerts(page: Page): Promise<string[]> {
+  const texts: string[] = []
+  const dialog = page.getByRole('alertdialog')
+  while ((await dialog.count()) > 0) texts.push(await closeAlert(page))
+  return texts
+}

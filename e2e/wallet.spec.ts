@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
-import { API, API_HEADERS, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage, type TestAccount } from './support'
+import { alertOf, API, API_HEADERS, closeAlert, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage, type TestAccount } from './support'
 
 async function bindUsdt(request: APIRequestContext, token: string): Promise<void> {
   const r = await request.post(`${API}/pay/bank/add`, {
@@ -18,16 +18,6 @@ async function apiGet(request: APIRequestContext, token: string, path: string, d
 }
 
 const toast = (page: Page) => page.locator('.toast')
-
-/** The text of the next blocking alert, which is accepted at once. */
-function nextAlert(page: Page): Promise<string> {
-  return new Promise((resolve) => {
-    page.once('dialog', (d) => {
-      resolve(d.message())
-      void d.accept()
-    })
-  })
-}
 
 test.describe('recharge', () => {
   test('a recharge with a voucher picture is listed as pending, and a double tap sends it once', async ({ page, request }) => {
@@ -248,9 +238,8 @@ test.describe('exchange', () => {
 
     await page.getByRole('button', { name: '立即兑换' }).click()
     await page.getByPlaceholder('支付密码').fill(account.payPassword)
-    const alert = nextAlert(page)
     await page.getByRole('button', { name: '确认兑换' }).dblclick()
-    expect(await alert).toBe('兑换成功')
+    expect(await closeAlert(page)).toBe('兑换成功')
     await expect(page.locator('[data-test=usd]')).toHaveText('$9,900.00')
     await expect(page.locator('[data-test=cny]')).toHaveText('¥50,715.00')
     expect(sent.map((b) => JSON.parse(b) as unknown)).toEqual([{ amount: 100, pwd: account.payPassword, currency: 'USDT', type: 'usdt-cny' }])
@@ -282,9 +271,8 @@ test.describe('exchange', () => {
     await page.route('**/pay/exchange/rate', (route) => route.fulfill({ json: { code: 200, data: { rate: 0 } } }))
     await page.goto('/transfer')
     await expect(page.locator('[data-test=rate]')).toHaveText('当前汇率： 1 USD = 0.00 CNY')
-    const alert = nextAlert(page)
     await page.getByRole('button', { name: '立即兑换' }).click()
-    expect(await alert).toBe('汇率获取失败，请稍后重试')
+    expect(await closeAlert(page)).toBe('汇率获取失败，请稍后重试')
     await expect(page.getByRole('dialog')).toHaveCount(0)
   })
 })
@@ -464,9 +452,8 @@ test('an order and a transfer into savings appear in the statement, whose totals
   await page.locator('[data-test="submit"]').click()
   await expect(page).toHaveURL(/\/product\/101\/success/)
   await page.goto('/huoqibao/in')
-  page.once('dialog', (d) => void d.accept())
   await page.locator('[data-test="amount"]').fill('50')
-  await page.locator('[data-test="confirm"]').click()
+  await alertOf(page, () => page.locator('[data-test="confirm"]').click())
   await expect(page.locator('[data-test="amount"]')).toHaveValue('')
   await page.goto('/money/log')
   await expect(page.locator('[data-test=log-row]').first()).toBeVisible()

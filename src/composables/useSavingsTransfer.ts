@@ -6,6 +6,7 @@ import { isSuccess } from '@/lib/reply'
 import { t, type MessageKey } from '@/locales/i18n'
 import { useSavingsBalances } from './useSavingsBalances'
 import { log } from '@/lib/log'
+import { showAlert } from './useAlert'
 
 interface TransferWay {
   /** Names the screen in the console lines. */
@@ -38,7 +39,7 @@ export function useSavingsTransfer(way: TransferWay) {
     if (submitting.value) return
     const n = checkTransferAmount(amount.value, info[way.source])
     if (n === 'invalid' || n === 'insufficient') {
-      window.alert(t(n === 'invalid' ? way.invalidAmount : 'huoqibao.insufficientBalance'))
+      void showAlert(t(n === 'invalid' ? way.invalidAmount : 'huoqibao.insufficientBalance'))
       return
     }
     submitting.value = true
@@ -46,15 +47,15 @@ export function useSavingsTransfer(way: TransferWay) {
       const reply = await way.send(n)
       // A refusal moved nothing: say why, record nothing and keep the amount typed.
       if (!isSuccess(reply.data, 'lenient')) {
-        window.alert(text(record(reply.data).msg) || t(way.failed))
+        void showAlert(text(record(reply.data).msg) || t(way.failed))
         return
       }
       await way.afterSuccess(n)
       amount.value = ''
-      window.alert(t(way.succeeded))
+      void showAlert(t(way.succeeded))
     } catch (e) {
       log.error(`huoqibao.${way.tag}`, 'transfer failed', e)
-      window.alert(t(way.failed))
+      void showAlert(t(way.failed))
     } finally {
       submitting.value = false
     }

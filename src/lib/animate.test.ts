@@ -15,6 +15,16 @@ describe('tween', () => {
     expect(done).toBe(true)
   })
 
+  it('jumps to the target in its first frame when less motion is asked for', () => {
+    const { clock, frame } = manualClock()
+    const seen: number[] = []
+    let done = false
+    tween({ from: 0, to: 100, duration: 600, onFrame: (v) => seen.push(v), onDone: () => { done = true } }, { ...clock, reducedMotion: () => true })
+    frame(16)
+    expect(seen).toEqual([100])
+    expect(done).toBe(true)
+  })
+
   it('stops when asked', () => {
     const { clock, frame } = manualClock()
     const seen: number[] = []

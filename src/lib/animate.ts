@@ -18,23 +18,27 @@ export interface FrameClock {
   now(): number
   request(cb: (time: number) => void): number
   cancel(id: number): void
+  /** True when the user asked for less motion: tweens then jump to their end. */
+  reducedMotion?(): boolean
 }
 
 export const browserClock: FrameClock = {
   now: () => performance.now(),
   request: (cb) => requestAnimationFrame(cb),
   cancel: (id) => cancelAnimationFrame(id),
+  reducedMotion: () => globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false,
 }
 
 /** Starts a tween; the returned function stops it. */
 export function tween(t: Tween, clock: FrameClock = browserClock): () => void {
   const ease = t.easing ?? linear
+  const duration = clock.reducedMotion?.() ? 0 : t.duration
   const start = clock.now()
   let id = 0
   let stopped = false
   const step = (): void => {
     if (stopped) return
-    const p = t.duration > 0 ? Math.min(1, (clock.now() - start) / t.duration) : 1
+    const p = duration > 0 ? Math.min(1, (clock.now() - start) / duration) : 1
     if (p >= 1) {
       t.onFrame(t.to)
       t.onDone?.()

@@ -1,0 +1,42 @@
+// The app's own message box in place of the browser's alert and confirm, which on phones
+// show the site's address over a blocked page and read like a system prompt. Messages
+// queue up and show one at a time in AlertDialog, which the frame keeps across navigations.
+import { computed, shallowReactive } from 'vue'
+
+interface QueuedMessage {
+  id: number
+  text: string
+  /** A question (OK and Cancel) rather than a notice (OK only). */
+  asks: boolean
+  closed: (ok: boolean) => void
+}
+
+const queue = shallowReactive<QueuedMessage[]>([])
+let lastId = 0
+
+function enqueue(text: string, asks: boolean): Promise<boolean> {
+  return new Promise((resolve) => {
+    lastId += 1
+    queue.push({ id: lastId, text, asks, closed: resolve })
+  })
+}
+
+/** Shows the text in the app's dialog; resolves once the user has closed it. */
+export async function showAlert(text: string): Promise<void> {
+  await enqueue(text, false)
+}
+
+/** Asks the question in the app's dialog; resolves true for OK, false for Cancel. */
+export function askConfirm(text: string): Promise<boolean> {
+  return enqueue(text, true)
+}
+
+/** The dialog's side: the message on show (the oldest waiting), and closing it. */
+export function useAlertQueue() {
+  return {
+    current: computed(() => queue[0]),
+    close(ok: boolean): void {
+      queue.shift()?.closed(ok)
+    },
+  }
+}
