@@ -107,7 +107,16 @@ test.describe('for screen readers and keyboards', () => {
     await page.goto('/product/101')
     await expect(page.getByRole('img', { name: /^收益率走势: \S+ [\d.]+%, / })).toBeVisible()
     await page.goto('/me')
-    await expect(page.getByRole('img', { name: /^收益报表: / })).toBeVisible()
+    await expect(page.getByRole('img', { name: /^收益报表: \S+ [\d.]+/ })).toBeVisible()
+  })
+
+  test("the income chart's text keeps the incomes hidden in privacy mode", async ({ page, request }) => {
+    await signIn(page, request)
+    await page.addInitScript(() => localStorage.setItem('ruxa_privacy_hidden', '1'))
+    await page.goto('/me')
+    const chart = page.locator('[data-test="income-chart"]')
+    await expect(chart).toHaveAttribute('aria-label', /^收益报表: \S+ 已隐藏/)
+    expect(await chart.getAttribute('aria-label')).not.toMatch(/ [\d.]+(,|$)/)
   })
 })
 

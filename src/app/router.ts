@@ -1,6 +1,7 @@
 import { createRouter, createWebHistory, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
 import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken } from '@/api/session'
+import { dropAlerts } from '@/composables/useAlert'
 import { LANG_CHANGED, t } from '@/locales/i18n'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
@@ -89,6 +90,7 @@ export function createAppRouter(): Router {
       mode: options.mode ?? '',
     }
     window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
+    dropAlerts()
     router.replace({ path: '/login', query: detail }).catch(() => undefined)
   }
   onSessionEnd(forceRelogin)

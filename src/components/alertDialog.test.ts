@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { askConfirm, showAlert } from '@/composables/useAlert'
+import { askConfirm, dropAlerts, showAlert } from '@/composables/useAlert'
 import { i18n } from '@/locales/i18n'
 import AlertDialog from './AlertDialog.vue'
 
@@ -19,8 +19,13 @@ function setup() {
   return { opener, wrapper, box, key }
 }
 
+beforeEach(() => {
+  localStorage.setItem('RUXA_TOKEN', 'session-token')
+})
+
 afterEach(() => {
   document.body.innerHTML = ''
+  localStorage.clear()
 })
 
 describe('AlertDialog', () => {
@@ -92,6 +97,29 @@ describe('AlertDialog', () => {
     key('Tab')
     expect(document.activeElement?.getAttribute('data-test')).toBe('alert-cancel')
     await wrapper.get('[data-test="alert-cancel"]').trigger('click')
+    wrapper.unmount()
+  })
+
+  it('drops every waiting message when the session ends, questions answered with Cancel', async () => {
+    const { wrapper, box } = setup()
+    const notice = showAlert('old session')
+    const question = askConfirm('delete?')
+    await settle()
+    dropAlerts()
+    await notice
+    expect(await question).toBe(false)
+    await settle()
+    expect(box()).toBeNull()
+    wrapper.unmount()
+  })
+
+  it('shows nothing once the session is gone, a question counting as cancelled', async () => {
+    const { wrapper, box } = setup()
+    localStorage.clear()
+    await showAlert('late failure of an ended session')
+    expect(await askConfirm('delete?')).toBe(false)
+    await settle()
+    expect(box()).toBeNull()
     wrapper.unmount()
   })
 })

@@ -1,7 +1,10 @@
 // The app's own message box in place of the browser's alert and confirm, which on phones
 // show the site's address over a blocked page and read like a system prompt. Messages
 // queue up and show one at a time in AlertDialog, which the frame keeps across navigations.
+// Every screen that raises them needs a session, and so do they: none shows without one,
+// and the end of a session drops those still open.
 import { computed, shallowReactive } from 'vue'
+import { readToken } from '@/api/session'
 
 interface QueuedMessage {
   id: number
@@ -15,6 +18,7 @@ const queue = shallowReactive<QueuedMessage[]>([])
 let lastId = 0
 
 function enqueue(text: string, asks: boolean): Promise<boolean> {
+  if (!readToken()) return Promise.resolve(false)
   return new Promise((resolve) => {
     lastId += 1
     queue.push({ id: lastId, text, asks, closed: resolve })
@@ -29,6 +33,11 @@ export async function showAlert(text: string): Promise<void> {
 /** Asks the question in the app's dialog; resolves true for OK, false for Cancel. */
 export function askConfirm(text: string): Promise<boolean> {
   return enqueue(text, true)
+}
+
+/** Closes every waiting message as if cancelled: they belong to a session that has ended. */
+export function dropAlerts(): void {
+  for (const message of queue.splice(0)) message.closed(false)
 }
 
 /** The dialog's side: the message on show (the oldest waiting), and closing it. */
