@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/settings'
-import {
-  formBody, isCodeServiceFault, ownFailureText, postForm, postJson, postLogin, postPasswordChange,
-  readLoginReply, rememberLogin,
-} from './accountRequests'
+import { formBody, isCodeServiceFault, ownFailureText, postForm, postJson, postPasswordChange } from './accountRequests'
+import { postLogin, readLoginReply, rememberLogin } from './login'
 import { HttpError } from './http'
 import { onSessionEnd } from './session'
 import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'

@@ -1,13 +1,11 @@
-// Requests of the account screens. The login goes through the shared client. Registration
-// and recovery make their own: API key, no token, no watch for the end of a session. The
+// Requests of the account screens but the login's (login.ts). Registration and recovery
+// make their own client: API key, no token, no watch for the end of a session. The
 // password change sends only the `token` header, without API key or time-out.
-import { firstText, isRecord, record, text, type Rec } from '@/lib/read'
-import { isSuccess } from '@/lib/reply'
+import { isRecord, record, text } from '@/lib/read'
 import type { MessageKey } from '@/locales/i18n'
 import { settings } from '@/settings'
-import { api, apiKeyHeaders } from './client'
+import { apiKeyHeaders } from './client'
 import { createClient, HttpError, type HttpReply } from './http'
-import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
 
 export type Fields = Record<string, string | number | undefined>
 
@@ -44,10 +42,6 @@ export function formBody(fields: Fields): URLSearchParams {
   return form
 }
 
-export function postLogin(request: AccountRequest): Promise<HttpReply> {
-  return api.post(request.path, request.fields)
-}
-
 export function postForm(request: AccountRequest): Promise<HttpReply> {
   return keyedClient.post(request.path, formBody(request.fields))
 }
@@ -68,34 +62,6 @@ export interface Envelope {
 export function envelopeOf(data: unknown): Envelope {
   const body = record(data)
   return { code: body.code, msg: text(body.msg) }
-}
-
-export interface LoginOutcome {
-  accepted: boolean
-  token: string
-  user: Rec
-  msg: string
-}
-
-/**
- * A login reply is accepted when it has no `code`, `code` 200, or a token. The token is
- * looked for in the user record, in `data`, then in the `token` reply header.
- */
-export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): LoginOutcome {
-  const body = record(reply.data)
-  const data = record(body.data)
-  const user = record(data.user)
-  const token = firstText(user.access_token, data.access_token, data.token, reply.headers.get('token'))
-  const accepted = body.code === undefined || body.code === null || isSuccess(body, 'code200') || token !== ''
-  return { accepted, token, user, msg: text(body.msg) }
-}
-
-/** Stores what a successful login leaves behind for the next visit and the other screens. */
-export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): void {
-  saveToken(outcome.token)
-  localStorage.setItem(LAST_ACCOUNT_KEY, account)
-  localStorage.setItem(LAST_LOGIN_MODE_KEY, mode)
-  localStorage.setItem(USER_KEY, JSON.stringify({ ...outcome.user, token: outcome.token }))
 }
 
 /**

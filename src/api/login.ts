@@ -1,0 +1,41 @@
+// The login's request and what a login leaves behind, apart from the other account
+// requests: the login screen comes with the start-up bundle, the other account screens
+// load with their own code. The login goes through the shared client.
+import { firstText, record, text, type Rec } from '@/lib/read'
+import { isSuccess } from '@/lib/reply'
+import type { AccountRequest } from './accountRequests'
+import { api } from './client'
+import type { HttpReply } from './http'
+import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
+
+export function postLogin(request: AccountRequest): Promise<HttpReply> {
+  return api.post(request.path, request.fields)
+}
+
+export interface LoginOutcome {
+  accepted: boolean
+  token: string
+  user: Rec
+  msg: string
+}
+
+/**
+ * A login reply is accepted when it has no `code`, `code` 200, or a token. The token is
+ * looked for in the user record, in `data`, then in the `token` reply header.
+ */
+export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): LoginOutcome {
+  const body = record(reply.data)
+  const data = record(body.data)
+  const user = record(data.user)
+  const token = firstText(user.access_token, data.access_token, data.token, reply.headers.get('token'))
+  const accepted = body.code === undefined || body.code === null || isSuccess(body, 'code200') || token !== ''
+  return { accepted, token, user, msg: text(body.msg) }
+}
+
+/** Stores what a successful login leaves behind for the next visit and the other screens. */
+export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): void {
+  saveToken(outcome.token)
+  localStorage.setItem(LAST_ACCOUNT_KEY, account)
+  localStorage.setItem(LAST_LOGIN_MODE_KEY, mode)
+  localStorage.setItem(USER_KEY, JSON.stringify({ ...outcome.user, token: outcome.token }))
+}
