@@ -89,7 +89,10 @@ describe('first requests with the navigation', () => {
     localStorage.setItem('RUXA_TOKEN', 'tok')
     askAhead(null, '/none', [], {})
   })
-  afterEach(() => localStorage.clear())
+  afterEach(() => {
+    localStorage.clear()
+    vi.unstubAllGlobals()
+  })
 
   it('start before the screen code has arrived, and the screen takes that reply', async () => {
     const products = lateScreen()
@@ -147,5 +150,32 @@ describe('first requests with the navigation', () => {
     await done
     await expect(takeAhead('/product/7', loader, { id: '7' })).resolves.toBe('7')
     expect(loader).toHaveBeenCalledTimes(1)
+  })
+
+  describe('a later navigation builds its screen after the tap has been painted', () => {
+    const instant = { component: () => Promise.resolve({ default: { render: () => null } }) }
+
+    it('waiting for the next frame on a shown page', async () => {
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+      const router = appRouter({ '/a': instant, '/b': instant }, {})
+      await router.push('/a')
+      expect(frames).toHaveLength(0)
+      const done = router.push('/b')
+      await vi.waitFor(() => expect(frames).toHaveLength(1))
+      expect(router.currentRoute.value.path).toBe('/a')
+      frames[0]!(0)
+      await done
+      expect(router.currentRoute.value.path).toBe('/b')
+    })
+
+    it('at once on a hidden page, which gets no frames', async () => {
+      vi.stubGlobal('requestAnimationFrame', () => 0)
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
+      const router = appRouter({ '/a': instant, '/b': instant }, {})
+      await router.push('/a')
+      await router.push('/b')
+      expect(router.currentRoute.value.path).toBe('/b')
+    })
   })
 })

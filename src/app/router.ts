@@ -45,12 +45,24 @@ export function askAheadOfStart(router: Router, url = location.pathname + locati
   if (guardTarget(to, readToken()) === true) askFor(START_LOCATION, to)
 }
 
-/** The guard, and a screen's first requests started as the navigation to it begins. */
+/** Once the browser has painted what the current task changed; at once while the page is hidden, which gets no frames. */
+function afterNextPaint(): Promise<void> {
+  if (document.visibilityState === 'hidden') return Promise.resolve()
+  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
+}
+
+/**
+ * The guard, and a screen's first requests started as the navigation to it begins. The next
+ * screen is built only after the tap's own feedback (the pressed tab) has been painted, so that
+ * a tap answers at once even when the screen takes a while to build.
+ */
 export function guardAndAsk(router: Router): void {
-  router.beforeEach((to) => {
+  router.beforeEach(async (to, from) => {
     const target = guardTarget(to, readToken())
-    if (target === true) askFor(to, to)
-    return target
+    if (target !== true) return target
+    askFor(to, to)
+    if (from !== START_LOCATION) await afterNextPaint()
+    return true
   })
   // A navigation that does not arrive shows nothing of what it asked for.
   router.afterEach((to, _from, failure) => {
