@@ -89,6 +89,8 @@ test.describe('me', () => {
     hold = true
     await page.locator('[data-tab="me"]').click()
     await expect.poll(() => held !== undefined).toBe(true)
+    // The summary leaves with the navigation, before the screen is shown: leave it once it is.
+    await expect(page).toHaveURL(/\/me$/)
     await page.locator('[data-tab="home"]').click()
     await expect(page).toHaveURL(/\/$/)
     const answered = page.waitForResponse(`${API}/user/user/index`)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
-import { askAheadOfStart, guardAndAsk, guardTarget } from './router'
+import { askAheadOfStart, comeBackTo, guardAndAsk, guardTarget } from './router'
 import { routes } from './routes'
 
 const resolver = createRouter({ history: createMemoryHistory(), routes })
@@ -68,6 +68,8 @@ describe('first requests with the navigation', () => {
       arrive = () => ok({ default: { render: () => null } })
       fail = () => no(new Error('chunk failed'))
     })
+    // Failed before the router asks for it, the code is not yet anybody's to handle.
+    code.catch(() => undefined)
     return { component: () => code, arrive, fail }
   }
 
@@ -91,6 +93,7 @@ describe('first requests with the navigation', () => {
   })
   afterEach(() => {
     localStorage.clear()
+    history.replaceState(null, '', '/')
     vi.unstubAllGlobals()
   })
 
@@ -152,30 +155,41 @@ describe('first requests with the navigation', () => {
     expect(loader).toHaveBeenCalledTimes(1)
   })
 
-  describe('a later navigation builds its screen after the tap has been painted', () => {
+  describe('a navigation builds its screen after the tap has been painted', () => {
     const instant = { component: () => Promise.resolve({ default: { render: () => null } }) }
 
-    it('waiting for the next frame on a shown page', async () => {
+    it('waiting for the next frame after a tap', async () => {
       const frames: FrameRequestCallback[] = []
       vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-      const router = appRouter({ '/a': instant, '/b': instant }, {})
-      await router.push('/a')
-      expect(frames).toHaveLength(0)
+      const router = appRouter({ '/b': instant }, {})
       const done = router.push('/b')
       await vi.waitFor(() => expect(frames).toHaveLength(1))
-      expect(router.currentRoute.value.path).toBe('/a')
+      expect(router.currentRoute.value.path).toBe('/')
       frames[0]!(0)
       await done
       expect(router.currentRoute.value.path).toBe('/b')
     })
 
-    it('at once on a hidden page, which gets no frames', async () => {
+    it.each([
+      ['the address bar shows the target already (first visit, back, forward)', () => history.replaceState(null, '', '/b')],
+      ['the page is hidden, which gets no frames', () => vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')],
+    ])('at once when %s', async (_case, arrange) => {
       vi.stubGlobal('requestAnimationFrame', () => 0)
-      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden')
-      const router = appRouter({ '/a': instant, '/b': instant }, {})
-      await router.push('/a')
+      arrange()
+      const router = appRouter({ '/b': instant }, {})
       await router.push('/b')
       expect(router.currentRoute.value.path).toBe('/b')
     })
+  })
+
+  it('a session that ends while a navigation is under way comes back where it was heading', async () => {
+    const products = lateScreen()
+    const router = appRouter({ '/me': { component: () => Promise.resolve({ default: { render: () => null } }) }, '/products': products }, {})
+    await router.push('/me')
+    const going = router.push('/products')
+    await vi.waitFor(() => expect(comeBackTo(router)).toBe('/products'))
+    products.fail()
+    await going.catch(() => undefined)
+    expect(comeBackTo(router)).toBe('/me')
   })
 })

@@ -36,18 +36,38 @@ function askFor(owner: unknown, to: Pick<RouteLocation, 'path' | 'params' | 'met
   askAhead(owner, to.path, to.meta.loaders ?? [], loaderParams(to.params))
 }
 
+const currentUrl = () => location.pathname + location.search + location.hash
+
+/**
+ * Where the navigation under way is heading, once the guard has let it through; its requests
+ * are already out, so a session that ends meanwhile comes back there.
+ */
+let heading: Pick<RouteLocation, 'fullPath'> | undefined
+
+/** The page to come back to after a relogin: the one a navigation is heading for, else the one shown. */
+export function comeBackTo(router: Router): string {
+  return (heading ?? router.currentRoute.value).fullPath
+}
+
 /**
  * On a first visit the screen's requests leave as soon as the start-up bundle runs, before the
  * catalogue and the screen's code have arrived; the first navigation then takes them over.
  */
-export function askAheadOfStart(router: Router, url = location.pathname + location.search + location.hash): void {
+export function askAheadOfStart(router: Router, url = currentUrl()): void {
   const to = router.resolve(url)
-  if (guardTarget(to, readToken()) === true) askFor(START_LOCATION, to)
+  if (guardTarget(to, readToken()) !== true) return
+  askFor(START_LOCATION, to)
+  heading = to
 }
 
-/** Once the browser has painted what the current task changed; at once while the page is hidden, which gets no frames. */
-function afterNextPaint(): Promise<void> {
-  if (document.visibilityState === 'hidden') return Promise.resolve()
+/**
+ * Once the browser has painted what the current task changed. At once when the address bar
+ * shows the target already (the first navigation; back and forward, the native back button
+ * included: no tap to answer, and the back rule reads the route), and while the page is
+ * hidden, which gets no frames.
+ */
+function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
+  if (currentUrl() === to.fullPath || document.visibilityState === 'hidden') return Promise.resolve()
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
 }
 
@@ -57,18 +77,23 @@ function afterNextPaint(): Promise<void> {
  * a tap answers at once even when the screen takes a while to build.
  */
 export function guardAndAsk(router: Router): void {
-  router.beforeEach(async (to, from) => {
+  router.beforeEach(async (to) => {
     const target = guardTarget(to, readToken())
     if (target !== true) return target
     askFor(to, to)
-    if (from !== START_LOCATION) await afterNextPaint()
+    heading = to
+    await paintedBefore(to)
     return true
   })
   // A navigation that does not arrive shows nothing of what it asked for.
-  router.afterEach((to, _from, failure) => {
+  router.afterEach((to, from, failure) => {
+    if (heading === to || from === START_LOCATION) heading = undefined
     if (failure) dropAhead(to)
   })
-  router.onError((_error, to) => dropAhead(to))
+  router.onError((_error, to) => {
+    if (heading === to) heading = undefined
+    dropAhead(to)
+  })
 }
 
 export function createAppRouter(): Router {
@@ -97,7 +122,7 @@ export function createAppRouter(): Router {
       latched = false
     }, 1500)
     const detail = {
-      redirect: options.redirect || router.currentRoute.value.fullPath || '/',
+      redirect: options.redirect || comeBackTo(router) || '/',
       account: options.account ?? '',
       mode: options.mode ?? '',
     }
