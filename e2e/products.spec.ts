@@ -337,6 +337,20 @@ test.describe('investment success', () => {
     await expect(page.locator('[data-test="success-rows"]')).toHaveCount(0)
   })
 
+  test.describe('on an iPhone', () => {
+    test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' })
+
+    test('the receipt opens as a picture of its own, to be kept by a long press', async ({ page, request }) => {
+      await signIn(page, request)
+      // The home-screen guide that iOS Safari gets is not what this test is about.
+      await page.addInitScript(() => localStorage.setItem('a2hs_guide_dismissed_v1', '1'))
+      await openOwnOrder(page, 'rate=0.015&income=90&name=A&money=200&order=9')
+      const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('[data-test="save-receipt"]').click()])
+      expect(popup.url()).toMatch(/^blob:/)
+      await expect(page.locator('.toast')).toHaveText('凭证已在新窗口打开，长按图片即可保存')
+    })
+  })
+
   test('back home replaces the screen', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/products')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureFileName, platformOf } from './download'
+import { pictureBlob, pictureFileName, platformOf } from './download'
 
 describe('platformOf', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('pictureFileName', () => {
     ['not an address', 'image.png'],
   ])('%s -> %s', (address, expected) => {
     expect(pictureFileName(address)).toBe(expected)
+  })
+})
+
+describe('pictureBlob', () => {
+  it('turns base64 picture data into a file of its type', async () => {
+    const file = pictureBlob('data:image/png;base64,iVBORw0KGgo=')
+    expect(file?.type).toBe('image/png')
+    expect([...new Uint8Array(await file!.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  })
+
+  it.each([
+    ['data:,'], ['data:text/html;base64,PGI+'], ['data:image/png,rawtext'], ['https://x.example/a.png'], ['data:image/png;base64,not base64!'], [''],
+  ])('refuses %j', (address) => {
+    expect(pictureBlob(address)).toBeNull()
   })
 })

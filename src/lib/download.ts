@@ -32,3 +32,15 @@ export function saveFile(file: Blob, fileName: string): void {
   link.remove()
   setTimeout(() => URL.revokeObjectURL(url), 1200)
 }
+
+/**
+ * A picture's data address as a file, at once (a window opened later than the tap would be
+ * blocked); null for anything but base64 picture data, such as the "data:," of a canvas too
+ * large to export.
+ */
+export function pictureBlob(dataUrl: string): Blob | null {
+  const match = /^data:(image\/[\w.+-]+);base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl)
+  if (!match) return null
+  const bytes = Uint8Array.from(atob(match[2]!), (c) => c.charCodeAt(0))
+  return new Blob([bytes], { type: match[1] })
+}
