@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { SIGNED_IN_PATHS } from './routes'
 import { expect, holdReplies, painted, signIn, test, useLanguage } from './support'
 
@@ -77,6 +78,33 @@ test.describe('titles and languages', () => {
 })
 
 test.describe('frame', () => {
+  test.describe('installed on an iPhone', () => {
+    const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
+
+    /** The top of a screen's first control with the given top inset, in standalone mode. */
+    async function firstControlTop(page: Page, path: string, selector: string, inset: number): Promise<number> {
+      await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }))
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Emulation.setSafeAreaInsetsOverride' as 'Emulation.setDeviceMetricsOverride', { insets: { top: inset, bottom: 34, left: 0, right: 0 } } as never)
+      await page.goto(path)
+      await expect(page.locator('html')).toHaveClass(/is-ios-standalone/)
+      return (await page.locator(selector).first().boundingBox())!.y
+    }
+
+    // The frame adds the top inset once; the screens inside it must not add it again.
+    for (const [path, selector] of [['/login', '[data-test="lang-pill"]'], ['/register', '.account-page__title'], ['/Agreement', '.agreement__back']] as const) {
+      test(`${path} places its first control one inset down, not two`, async ({ browser }) => {
+        const tops: number[] = []
+        for (const inset of [0, 47]) {
+          const context = await browser.newContext({ userAgent: IPHONE_SAFARI, viewport: { width: 390, height: 844 } })
+          tops.push(await firstControlTop(await context.newPage(), path, selector, inset))
+          await context.close()
+        }
+        expect(tops[1]! - tops[0]!).toBe(47)
+      })
+    }
+  })
+
   test('measures the viewport and reserves the tab bar space off the account screens', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/me')
