@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { contentDir, contentPlugin } from './build/content.ts'
 import { cspPlugin } from './build/csp.ts'
+import { BUILD_TARGET } from './build/floor.ts'
 
 const APP_MANIFEST = {
   name: 'RUXA',
@@ -75,7 +76,7 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: ['es2020', 'safari14'],
+    target: BUILD_TARGET,
     manifest: true,
     outDir: process.env.RUXA_OUT_DIR || 'dist',
     emptyOutDir: true,
