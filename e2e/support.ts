@@ -2,6 +2,7 @@
 // error, the demo backend's address, sign-in without going through the login form, and
 // the readers and fixtures that several spec files use.
 import { test as base, expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test'
+import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
 import { e2ePorts } from '../scripts/demo-env.mjs'
@@ -14,11 +15,16 @@ export const test = base.extend({
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
     await use(page)
-    expect(errors, 'uncaught page errors').toEqual([])
+    expectNoPageErrors(errors)
   },
 })
 
 export { expect }
+
+/** Every browser test, in every engine, fails on an uncaught error of the page. */
+export function expectNoPageErrors(errors: string[]): void {
+  expect(errors, 'uncaught page errors').toEqual([])
+}
 
 export interface TestAccount {
   id: number
@@ -37,25 +43,50 @@ export async function newAccount(request: APIRequestContext, options: { verified
   return body.data
 }
 
-/** Signs in through the backend and stores the session the way the login screen does. */
-export async function signIn(page: Page, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<string> {
+export interface BackendSession {
+  token: string
+  /** The stored user, the token inside as the login screen keeps it. */
+  user: string
+  /** The account as the login screen remembers it, "86+..." */
+  account: string
+}
+
+/** Binds the demo USDT address to the account of the token, as the payout screens would. */
+export async function bindUsdt(request: APIRequestContext, token: string): Promise<void> {
+  const r = await request.post(`${API}/pay/bank/add`, {
+    headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+    data: { type: 2, currency: 2, btype: 'usdt', branch: 'usdt', card: DEMO_USDT_ADDRESS, name: '', paypwd: '123456' },
+  })
+  expect((await r.json()).code).toBe(200)
+}
+
+/** Signs in through the backend, as the login screen would, without the form. */
+export async function backendSession(request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<BackendSession> {
   const r = await request.post(`${API}/login/login/login`, {
     headers: API_HEADERS,
     data: { username: account.username, password, system: 'web', area: 86 },
   })
   const body = (await r.json()) as { data: { access_token: string; user: Record<string, unknown> } }
   const token = body.data.access_token
-  const user = JSON.stringify({ ...body.data.user, token })
-  await page.addInitScript(([t, u, phone]) => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('__signed_in')) return
-    sessionStorage.setItem('__signed_in', '1')
-    for (const k of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(k, t)
-    for (const k of ['access_token', 'token']) sessionStorage.setItem(k, t)
-    localStorage.setItem('user', u)
-    localStorage.setItem('RUXA_LAST_ACCOUNT', phone)
-    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
-  }, [token, user, `${account.username.slice(0, 2)}+${account.username.slice(2)}`] as const)
-  return token
+  return { token, user: JSON.stringify({ ...body.data.user, token }), account: `${account.username.slice(0, 2)}+${account.username.slice(2)}` }
+}
+
+/** Stores a session the way the login screen does; runs in the page, once per tab. */
+export function storeSession({ token, user, account }: BackendSession): void {
+  if (!location.protocol.startsWith('http') || sessionStorage.getItem('__signed_in')) return
+  sessionStorage.setItem('__signed_in', '1')
+  for (const k of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(k, token)
+  for (const k of ['access_token', 'token']) sessionStorage.setItem(k, token)
+  localStorage.setItem('user', user)
+  localStorage.setItem('RUXA_LAST_ACCOUNT', account)
+  localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
+}
+
+/** Signs in through the backend and stores the session before the app loads. */
+export async function signIn(page: Page, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<string> {
+  const session = await backendSession(request, account, password)
+  await page.addInitScript(storeSession, session)
+  return session.token
 }
 
 /**

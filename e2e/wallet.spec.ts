@@ -1,15 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
-import { alertOf, API, API_HEADERS, closeAlert, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage, type TestAccount } from './support'
-
-async function bindUsdt(request: APIRequestContext, token: string): Promise<void> {
-  const r = await request.post(`${API}/pay/bank/add`, {
-    headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
-    data: { type: 2, currency: 2, btype: 'usdt', branch: 'usdt', card: DEMO_USDT_ADDRESS, name: '', paypwd: '123456' },
-  })
-  expect((await r.json()).code).toBe(200)
-}
+import { alertOf, API, API_HEADERS, bindUsdt, closeAlert, expect, newAccount, PNG, pngFile, posts, signIn, test, useLanguage, type TestAccount } from './support'
 
 async function apiGet(request: APIRequestContext, token: string, path: string, data?: unknown) {
   const headers = { ...API_HEADERS, Authorization: `Bearer ${token}` }

@@ -1,7 +1,8 @@
-// npm test: type check, lint, unit tests, production build with its size budgets, and
-// the browser tests; ends with one line "N passed, N failed" over all of them.
+// npm test: type check, lint, unit tests, production build with its size budgets, the
+// browser tests in Chromium, then the main flows in WebKit and Gecko; ends with one line
+// "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium, ensureNginx, ensureOpenssl } from './tools.mjs'
+import { ensureChromium, ensureEngines, ensureNginx, ensureOpenssl } from './tools.mjs'
 import { demoBuildEnv, e2ePorts } from './demo-env.mjs'
 import { bin, ensureDependencies, run } from './run.mjs'
 
@@ -9,6 +10,7 @@ ensureDependencies()
 const chromium = ensureChromium()
 ensureNginx()
 ensureOpenssl()
+ensureEngines()
 const { appPort, apiPort } = e2ePorts()
 const dist = `.e2e/dist-${appPort}`
 mkdirSync('.e2e', { recursive: true })
@@ -59,18 +61,27 @@ if (built) {
   console.log('\n== size budgets')
   step('size budgets', run(bin('tsx'), ['scripts/budget.ts', dist]))
 
+  console.log('\n== browser floor')
+  step('browser floor', run(bin('tsx'), ['scripts/floor.ts', dist]))
+
   console.log('\n== browser tests')
-  const e2eJson = '.e2e/playwright.json'
-  rmSync(e2eJson, { force: true })
-  const e2eOk = run(bin('playwright'), ['test'], { env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PREBUILT: '1', E2E_JSON: e2eJson } })
-  const e2e = readJson(e2eJson)
-  if (e2e?.stats) {
-    const bad = e2e.stats.unexpected + (e2e.stats.flaky ?? 0)
-    passed += e2e.stats.expected
-    failed += bad
-    if (bad > 0) failures.push('browser tests')
-    if (!e2eOk && bad === 0) step('browser test run', false)
-  } else step('browser test run', false)
+  browserTests('browser tests', '.e2e/playwright.json', [], { CHROMIUM_PATH: chromium })
+
+  console.log('\n== browser tests in WebKit and Gecko')
+  browserTests('WebKit and Gecko tests', '.e2e/engines.json', ['-c', 'playwright.engines.config.ts'])
+}
+
+/** One Playwright run over the prebuilt app, its results added to the counts. */
+function browserTests(name, json, args, env = {}) {
+  rmSync(json, { force: true })
+  const ok = run(bin('playwright'), ['test', ...args], { env: { ...process.env, ...env, E2E_PREBUILT: '1', E2E_JSON: json } })
+  const stats = readJson(json)?.stats
+  if (!stats) return step(`${name} run`, false)
+  const bad = stats.unexpected + (stats.flaky ?? 0)
+  passed += stats.expected
+  failed += bad
+  if (bad > 0) failures.push(name)
+  if (!ok && bad === 0) step(`${name} run`, false)
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`)

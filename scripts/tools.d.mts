@@ -5,3 +5,11 @@ export function ensureChromium(): string
 export function ensureNginx(): string
 export function ensureOpenssl(): string
 export function localCertificate(dir: string): { cert: string; key: string }
+export interface Engines {
+  webkitDriver: string
+  miniBrowser: string
+  firefox: string
+  xvfb: string
+}
+export function findEngines(): Engines
+export function ensureEngines(): Engines

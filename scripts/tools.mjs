@@ -1,12 +1,14 @@
 // Finds the programs the browser tests need: Debian's Chromium (or the one named by
-// CHROMIUM_PATH), nginx and openssl; installs them with apt-get when running as root on Debian.
+// CHROMIUM_PATH), WebKitGTK's WebDriver with its MiniBrowser, Firefox ESR, Xvfb, nginx and
+// openssl; installs them with apt-get when running as root on Debian.
 import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser']
 export const INSTALL_COMMAND = 'apt-get update && apt-get install -y chromium fonts-noto-cjk'
 const NGINX_INSTALL = 'apt-get update && apt-get install -y nginx'
 const OPENSSL_INSTALL = 'apt-get update && apt-get install -y openssl'
+const ENGINES_INSTALL = 'apt-get update && apt-get install -y webkit2gtk-driver firefox-esr xvfb'
 
 export function findTool(name) {
   try {
@@ -55,6 +57,37 @@ function ensureTool(name, command) {
   if (!path && install(name, command)) path = findTool(name)
   if (!path) missing(name, command)
   return path
+}
+
+/** WebKitGTK ships MiniBrowser outside PATH, under the library folder of the machine's architecture. */
+function findMiniBrowser() {
+  for (const lib of ['/usr/lib', '/usr/libexec']) {
+    const dirs = existsSync(lib) ? readdirSync(lib).map((d) => `${lib}/${d}`) : []
+    for (const dir of [lib, ...dirs]) {
+      const path = `${dir}/webkit2gtk-4.1/MiniBrowser`
+      if (existsSync(path)) return path
+    }
+  }
+  return ''
+}
+
+/** The programs of the WebKit and Gecko tests; an empty string for each one missing. */
+export function findEngines() {
+  return {
+    webkitDriver: findTool('WebKitWebDriver'),
+    miniBrowser: findMiniBrowser(),
+    firefox: findTool('firefox-esr') || findTool('firefox'),
+    xvfb: findTool('Xvfb'),
+  }
+}
+
+/** The WebKit and Gecko tests' programs; installs them on Debian when running as root, else explains how. */
+export function ensureEngines() {
+  const absent = (e) => Object.entries(e).filter(([, path]) => !path).map(([name]) => name)
+  let engines = findEngines()
+  if (absent(engines).length && install(absent(engines).join(', '), ENGINES_INSTALL)) engines = findEngines()
+  if (absent(engines).length) missing(absent(engines).join(', '), ENGINES_INSTALL)
+  return engines
 }
 
 /** nginx for the test against the deployment's web server configuration. */
