@@ -438,3 +438,14 @@ test.describe('investment contract', () => {
     })
   }
 })
+
+test('the profit formula shows a dividend of 0.07 as 7%', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.route('**/fund/project/detail*', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, fruit: 0.07 } } })
+  })
+  await page.goto('/product/101')
+  await expect(page.locator('[data-test="formula"]')).toHaveText('100*1.50%*30+总收益*7%')
+})

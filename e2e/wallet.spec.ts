@@ -94,6 +94,17 @@ test.describe('recharge', () => {
     await expect(page.getByRole('alert')).toHaveCount(0)
   })
 
+  test('rounds the amount half up on the digits typed when the field is left', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/recharge')
+    const field = page.getByPlaceholder('请输入充值金额')
+    for (const [typed, shown] of [['100.005', '100.01'], ['150.345', '150.35'], ['100.015', '100.02'], ['199.9951', '200.00']]) {
+      await field.fill(typed!)
+      await field.blur()
+      await expect(field).toHaveValue(shown!)
+    }
+  })
+
   test('copies the deposit address and refreshes the balances on a pull', async ({ page, request }) => {
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
     await signIn(page, request, await newAccount(request))
@@ -256,6 +267,15 @@ test.describe('exchange', () => {
     await from.fill('100')
     await expect(to).toHaveValue('13.99')
     await expect(page.locator('.side__code').first()).toHaveText('CNY')
+  })
+
+  test('a 24-digit amount previews in plain digits, never in exponent notation', async ({ page, request }) => {
+    await signIn(page, request, await newAccount(request))
+    await page.goto('/transfer')
+    const to = page.locator('[data-test=to]')
+    await expect(to).toHaveValue('715')
+    await page.locator('[data-test=from]').fill('123456789012345678901234')
+    await expect(to).toHaveValue('882716041438271704662016')
   })
 
   test('without a rate the exchange is refused with a message', async ({ page, request }) => {

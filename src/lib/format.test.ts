@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import {
   amount, amountOrZero, backendTime, chinaRecordTime, deviceAmount, fmtLogTime, fmtMoney, fmtNum, fmtPercent, fmtTime, formatDate,
   dateParts, formatDateTime, formatFruit, formatNumber, localDate, localRecordTime, money, plainNumber, rateFraction, ratePercent, rateText,
-  sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain, typedNumber,
+  sanitizeAmount, signedAmount, toNumber, tomorrowMorningText, toPlain, typedNumber, formatDecimalText, percentText,
 } from './format'
 
 describe('toNumber', () => {
@@ -166,8 +166,25 @@ describe('typed and computed amounts', () => {
   it.each([
     [715, '715'], [715.5, '715.5'], [715.5000001, '715.5'], [13.987, '13.99'], [0.004, '0'], [0.005, '0.01'],
     [139.86013986, '139.86'], [1.005, '1'], [0.125, '0.13'], [0, ''], [NaN, ''], [Infinity, ''], [100.1, '100.1'], [100.01, '100.01'],
+    [1e21, '1000000000000000000000'], [8.827160414382717e23, '882716041438271704662016'], [-2e21, '-2000000000000000000000'],
+    [999999999999999999999, '1000000000000000000000'],
   ])('toPlain(%s) = %j', (n, expected) => {
     expect(toPlain(n)).toBe(expected)
+  })
+
+  it.each([
+    ['100.005', '100.01'], ['150.345', '150.35'], ['100.015', '100.02'], ['12.3456', '12.35'], ['0100', '100.00'],
+    ['150', '150.00'], ['99.995', '100.00'], ['0.004', '0.00'], ['123456789012345678.005', '123456789012345678.01'],
+    [' 7.5 ', '7.50'], ['', ''], ['1e3', ''], ['-5', ''], ['.5', ''], ['1.', ''], ['1,000', ''],
+  ])('formatDecimalText(%j, 2) = %j', (typed, expected) => {
+    expect(formatDecimalText(typed, 2)).toBe(expected)
+  })
+
+  it.each([
+    [0.07, '7'], [0.015, '1.5'], [0.1, '10'], [1, '100'], [0.0001, '0.01'], [0.123456789, '12.3456789'],
+    [12.5, '12.5'], [7, '7'], ['0.07', '7'], [undefined, '0'], ['x', '0'], [1e-7, '0.00001'], [-0.07, '-7'],
+  ])('percentText(%j) = %s', (rate, expected) => {
+    expect(percentText(rate)).toBe(expected)
   })
 })
 

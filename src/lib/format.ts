@@ -29,20 +29,13 @@ function plusOne(digits: string): string {
 }
 
 /**
- * Digits and separators as Intl's en-US format writes them: the shortest decimal form of
- * the number, rounded half away from zero. Written out because a page's first Intl format
- * costs tens of milliseconds for loading the locale data, on the first render of every
- * screen that shows an amount.
+ * A non-negative decimal written as digits with an optional point, times ten to the power
+ * `exponent`, rounded half away from zero on those digits.
  */
-export function formatNumber(n: number, style: NumberStyle = {}): string {
-  const { minDecimals = 0, maxDecimals = Math.max(minDecimals, 2), grouping = true } = style
-  if (Number.isNaN(n)) return 'NaN'
-  const sign = n < 0 || Object.is(n, -0) ? '-' : ''
-  if (!Number.isFinite(n)) return `${sign}∞`
-  const [mantissa = '0', exponent = '0'] = String(Math.abs(n)).split('e')
+function formatDigits(mantissa: string, exponent: number, minDecimals: number, maxDecimals: number, grouping: boolean): string {
   const [whole = '0', fraction = ''] = mantissa.split('.')
   let digits = whole + fraction
-  let point = whole.length + Number(exponent)
+  let point = whole.length + exponent
   if (point < 1) {
     digits = '0'.repeat(1 - point) + digits
     point = 1
@@ -56,7 +49,38 @@ export function formatNumber(n: number, style: NumberStyle = {}): string {
   let int = kept.slice(0, point).replace(/^0+(?=\d)/, '')
   const frac = kept.slice(point).replace(/0+$/, '').padEnd(minDecimals, '0')
   if (grouping) int = int.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
-  return `${sign}${int}${frac ? `.${frac}` : ''}`
+  return `${int}${frac ? `.${frac}` : ''}`
+}
+
+/** The shortest decimal form of a finite, non-negative number, and its power of ten. */
+function shortestDigits(n: number): [mantissa: string, exponent: number] {
+  const [mantissa = '0', exponent = '0'] = String(n).split('e')
+  return [mantissa, Number(exponent)]
+}
+
+/**
+ * Digits and separators as Intl's en-US format writes them: the shortest decimal form of
+ * the number, rounded half away from zero. Written out because a page's first Intl format
+ * costs tens of milliseconds for loading the locale data, on the first render of every
+ * screen that shows an amount.
+ */
+export function formatNumber(n: number, style: NumberStyle = {}): string {
+  const { minDecimals = 0, maxDecimals = Math.max(minDecimals, 2), grouping = true } = style
+  if (Number.isNaN(n)) return 'NaN'
+  const sign = n < 0 || Object.is(n, -0) ? '-' : ''
+  if (!Number.isFinite(n)) return `${sign}∞`
+  const [mantissa, exponent] = shortestDigits(Math.abs(n))
+  return sign + formatDigits(mantissa, exponent, minDecimals, maxDecimals, grouping)
+}
+
+/**
+ * Typed digits with an optional point, rounded on the digits themselves and never through
+ * a binary number, without grouping: "100.005" -> "100.01" with two decimals, "0100" ->
+ * "100.00". Anything else gives "".
+ */
+export function formatDecimalText(text: string, decimals: number): string {
+  const t = text.trim()
+  return /^\d+(\.\d+)?$/.test(t) ? formatDigits(t, 0, decimals, decimals, false) : ''
 }
 
 /** Two decimals with grouping: 1234.5 -> "1,234.50"; missing or unreadable values count as 0. */
@@ -166,6 +190,17 @@ export function ratePercent(rate: unknown): number {
 }
 
 /**
+ * A rate as a percentage in the shortest decimal form of the value given, its point moved
+ * rather than multiplied through binary numbers: 0.07 -> "7", 0.015 -> "1.5", 12.5 -> "12.5".
+ */
+export function percentText(rate: unknown): string {
+  const n = orZero(rate)
+  const [mantissa, exponent] = shortestDigits(Math.abs(n))
+  const sign = n < 0 ? '-' : ''
+  return sign + formatDigits(mantissa, n <= 1 ? exponent + 2 : exponent, 0, 20, false)
+}
+
+/**
  * A rate as a percentage with two decimals: 0.015 -> "1.50%", 1 -> "100.00%".
  * `trimWhole` drops a trailing ".00" (0.02 -> "2%"), as the investment screens write it.
  */
@@ -225,10 +260,12 @@ export function sanitizeAmount(raw: string): string {
 /**
  * A computed amount for an input: two decimals (toFixed rounds the double's exact value,
  * ties away from zero), without a trailing ".00" or a trailing zero: 715.50 -> "715.5".
- * 0 or not a number gives "".
+ * From 10^21 on, where toFixed writes an exponent, every double is a whole number and
+ * its digits are written out. 0 or not a number gives "".
  */
 export function toPlain(value: number): string {
   if (!Number.isFinite(value) || value === 0) return ''
+  if (Math.abs(value) >= 1e21) return BigInt(value).toString()
   return value.toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
 }
 

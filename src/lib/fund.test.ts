@@ -111,6 +111,8 @@ describe('incomeExample', () => {
     [{ min_amount: 1000, rate: 1.5, period_days: 30 }, 450, '1000*1.50%*30+总收益*0%'],
     [{ min: 100, rate: 0.015, day: 7, fruit: 12.5 }, 11.8125, '100*1.50%*7+总收益*12.5%'],
     [{}, 0, '0*0.00%*0+总收益*0%'],
+    [{ min: 100, rate: 0.01, day: 10, fruit: 0.07 }, 10.7, '100*1.00%*10+总收益*7%'],
+    [{ min: 100, rate: 0.01, day: 10, fruit: '0.0575' }, 10.575, '100*1.00%*10+总收益*5.75%'],
   ])('%j', (rec, profit, formula) => {
     const example = incomeExample(rec)
     expect(example.profit).toBeCloseTo(profit, 9)
