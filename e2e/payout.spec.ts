@@ -173,6 +173,22 @@ test.describe('the payout account list', () => {
     await expect(card.locator('.card__line')).toHaveText('示例银行 6222****1234')
   })
 
+  test('a refused clipboard falls back to the copy command', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator.clipboard, 'writeText', { value: () => Promise.reject(new Error('denied')) })
+      document.execCommand = (command: string) => {
+        ;(window as unknown as { __copied: string }).__copied = (document.activeElement as HTMLTextAreaElement).value
+        return command === 'copy'
+      }
+    })
+    await page.goto('/bank')
+    await page.locator('[data-test=payout][data-kind=bank]').click()
+    await page.getByRole('dialog', { name: '银行卡' }).getByRole('button', { name: '复制信息' }).click()
+    await expect(page.locator('.toast')).toHaveText('已复制')
+    expect(await page.evaluate(() => (window as unknown as { __copied: string }).__copied)).toContain('卡号：6222020000001234')
+  })
+
   test('a list that fails to load says so', async ({ page, request }) => {
     await signIn(page, request)
     await page.route('**/pay/bank/list', (route) => route.fulfill({ body: '<html>oops</html>', contentType: 'text/html' }))
