@@ -251,17 +251,22 @@ test.describe('registration', () => {
 })
 
 test.describe('recovery', () => {
+  /** Opens the recovery screen, has a code sent to the phone and types the given one. */
+  async function askRecoveryCode(page: Page, phone: string, code: string): Promise<void> {
+    await page.goto('/forgot')
+    await input(page, 'account').fill(phone)
+    await codeButton(page).click()
+    await expect(message(page)).toHaveText('验证码已发送')
+    await page.locator('input[aria-label="请输入验证码"]').fill(code)
+  }
+
   test('resets the login password by phone; the old one stops working', async ({ page, request }) => {
     const account = await newAccount(request)
     const resets: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/login/login/forget') && r.method() === 'POST') resets.push(r.postData() ?? '')
     })
-    await page.goto('/forgot')
-    await input(page, 'account').fill(account.phone)
-    await codeButton(page).click()
-    await expect(message(page)).toHaveText('验证码已发送')
-    await page.locator('input[aria-label="请输入验证码"]').fill(DEMO_SMS_CODE)
+    await askRecoveryCode(page, account.phone, DEMO_SMS_CODE)
     await input(page, 'password').fill('recovered-9')
     await submit(page).click()
     await expect(page).toHaveURL(/\/login$/)
@@ -274,16 +279,24 @@ test.describe('recovery', () => {
 
   test('a wrong code is refused with the server\'s message and nothing changes', async ({ page, request }) => {
     const account = await newAccount(request)
-    await page.goto('/forgot')
-    await input(page, 'account').fill(account.phone)
-    await codeButton(page).click()
-    await expect(message(page)).toHaveText('验证码已发送')
-    await page.locator('input[aria-label="请输入验证码"]').fill('000000')
+    await askRecoveryCode(page, account.phone, '000000')
     await input(page, 'password').fill('recovered-9')
     await submit(page).click()
     await expect(message(page)).toHaveText('验证码错误')
     await expect(page).toHaveURL(/\/forgot$/)
     expect(await apiLogin(request, account.username, account.password)).toBe(200)
+  })
+
+  test('a refused short password keeps the code, so the next password goes through with it', async ({ page, request }) => {
+    const account = await newAccount(request)
+    await askRecoveryCode(page, account.phone, DEMO_SMS_CODE)
+    await input(page, 'password').fill('x')
+    await submit(page).click()
+    await expect(message(page)).toHaveText(/^登录密码至少\d+位$/)
+    await input(page, 'password').fill('recovered-9')
+    await submit(page).click()
+    await expect(page).toHaveURL(/\/login$/)
+    expect(await apiLogin(request, account.username, 'recovered-9')).toBe(200)
   })
 
   test('pay-password recovery of a signed-in user sends no token and ends on the home screen', async ({ page, request }) => {

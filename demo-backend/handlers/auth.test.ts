@@ -128,6 +128,20 @@ describe('recovery', () => {
     expect((await login(mobile, 'fresh-pw')).code).toBe(200)
   })
 
+  it.each([
+    ['phone', '/login/login/forget', 'sms'],
+    ['e-mail', '/login/forget/email', 'code'],
+  ])('by %s, a refused new password leaves the code for the next try', async (_by, path, codeField) => {
+    const mobile = await account()
+    const user = store.byUsername(mobile)!
+    user.email = `keep${mobile}@ruxa.example`
+    const target = path === '/login/login/forget' ? { mobile } : { email: user.email }
+    await json(path === '/login/login/forget' ? '/login/sms/forget' : '/login/sms/email-forget', { ...target, mobile2: mobile, area: 86 })
+    expect((await json(path, { ...target, [codeField]: DEMO_SMS_CODE, password: 'x' })).msg).toMatch(/^登录密码至少\d+位$/)
+    expect((await json(path, { ...target, [codeField]: DEMO_SMS_CODE, password: 'long-enough-1' })).code).toBe(200)
+    expect((await json(path, { ...target, [codeField]: DEMO_SMS_CODE, password: 'long-enough-2' })).msg).toBe('请先获取验证码')
+  })
+
   it('resets the login password by e-mail with the code under `code`', async () => {
     const mobile = await account()
     const user = store.byUsername(mobile)!

@@ -124,9 +124,9 @@ export function authRoutes(store: Store): Routes {
     return ok(null, '注册成功')
   }
 
-  function resetPassword(user: DemoUser | undefined, password: string): Envelope {
-    if (!user) return fail('该账号不存在')
-    const fault = loginPasswordFault(password)
+  /** The new password is checked before the code is spent, so a refused password keeps the code. */
+  function resetPassword(user: DemoUser, password: string, spendCode: () => Envelope | undefined): Envelope {
+    const fault = loginPasswordFault(password) ?? spendCode()
     if (fault) return fault
     user.password = password
     return ok(null, '密码重置成功')
@@ -199,7 +199,7 @@ export function authRoutes(store: Store): Routes {
         const mobile = phoneOf(ctx)
         const user = byPhone(mobile)
         if (!user) return fail('该账号不存在')
-        return codes.use('forget', mobile, field(ctx, 'sms')) ?? resetPassword(user, field(ctx, 'password'))
+        return resetPassword(user, field(ctx, 'password'), () => codes.use('forget', mobile, field(ctx, 'sms')))
       },
     },
     '/login/forget/email': {
@@ -209,7 +209,7 @@ export function authRoutes(store: Store): Routes {
         const email = emailOf(ctx)
         const user = byEmail(email)
         if (!user) return fail('该账号不存在')
-        return codes.use('forget', email, field(ctx, 'code')) ?? resetPassword(user, field(ctx, 'password'))
+        return resetPassword(user, field(ctx, 'password'), () => codes.use('forget', email, field(ctx, 'code')))
       },
     },
 
