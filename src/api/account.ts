@@ -1,7 +1,7 @@
 // The account summary of /user/user/index and the ways screens unwrap it.
 import { isRecord, num, record, text, type Rec } from '@/lib/read'
 import { api } from './client'
-import { storedUser, storedValue } from './session'
+import { localToken, storedUser } from './session'
 
 export type Unwrap = 'plain' | 'lenient' | 'recharge'
 
@@ -84,6 +84,6 @@ export const loadMeSummary = () => fetchAccount()
  * `RUXA_TOKEN`; not asked (undefined) when neither is stored.
  */
 export function loadHomeSummary() {
-  const token = storedValue('token') || storedValue('RUXA_TOKEN')
+  const token = localToken()
   return token ? fetchAccount({ headers: { token } }) : Promise.resolve(undefined)
 }

@@ -1,11 +1,14 @@
-// Requests of the account screens but the login's (login.ts). Registration and recovery
-// make their own client: API key, no token, no watch for the end of a session. The
-// password change sends only the `token` header, without API key or time-out.
+// Requests of the account screens but the login's (login.ts): their paths and fields, and
+// the clients they go through. Registration and recovery make their own: API key, no
+// token; being under "/login/", their replies never end a session. The password change
+// sends only the `token` header, without API key or time-out.
 import { isRecord, record, text } from '@/lib/read'
 import type { MessageKey } from '@/locales/i18n'
 import { settings } from '@/settings'
 import { apiKeyHeaders } from './client'
 import { createClient, HttpError, type HttpReply } from './http'
+import { SYSTEM } from './login'
+import { localToken } from './session'
 
 export type Fields = Record<string, string | number | undefined>
 
@@ -17,21 +20,83 @@ export interface AccountRequest {
 /** What a form's checks decide: a refusal to show, or the request to send. */
 export type Checked<T = AccountRequest> = { refuse: MessageKey } | { send: T }
 
-const keyedClient = createClient({ baseURL: settings.apiBaseUrl, timeout: 20000, headers: apiKeyHeaders })
+/** A phone as sent: the number's digits with the area's, and the area as a number. */
+export type PhoneTarget = { mobile: string; area: number }
+export type Target = PhoneTarget | { email: string }
 
-/** The password change reads only these two keys; the other token keys are not consulted. */
-export function passwordChangeToken(): string {
-  try {
-    return localStorage.getItem('token') || localStorage.getItem('RUXA_TOKEN') || ''
-  } catch {
-    return ''
+/** An e-mail request names the area 86, whatever the address. */
+function targetFields(target: Target) {
+  return 'email' in target ? { email: target.email, area: 86 } : { mobile: target.mobile, area: target.area }
+}
+
+export type CodePurpose = 'register' | 'forgot'
+
+const CODE_PATHS: Record<CodePurpose, { phone: string; email: string }> = {
+  register: { phone: '/login/sms/reg', email: '/login/sms/email-reg' },
+  forgot: { phone: '/login/sms/forget', email: '/login/sms/email-forget' },
+}
+
+/** A phone code request names the phone twice, as `mobile` and `mobile2`. */
+function phoneCodeRequest(target: PhoneTarget, path: string): AccountRequest {
+  return { path, fields: { mobile: target.mobile, mobile2: target.mobile, system: SYSTEM, area: target.area } }
+}
+
+export function codeRequest(purpose: CodePurpose, target: Target): AccountRequest {
+  const paths = CODE_PATHS[purpose]
+  if ('email' in target) return { path: paths.email, fields: { email: target.email, system: SYSTEM, area: 86 } }
+  return phoneCodeRequest(target, paths.phone)
+}
+
+export function payCodeRequest(target: PhoneTarget): AccountRequest {
+  return phoneCodeRequest(target, '/login/sms/pay-forget')
+}
+
+export interface Registration {
+  password: string
+  code: string
+  invite: string
+  paypwd: string
+}
+
+export function registerRequest(target: Target, registration: Registration): AccountRequest {
+  const path = 'email' in target ? '/login/reg/email' : '/login/reg/mobile'
+  const { password, code, invite, paypwd } = registration
+  return { path, fields: { ...targetFields(target), password, code, invite, paypwd, system: SYSTEM } }
+}
+
+/** The phone reset carries the code as `sms`, the e-mail reset as `code`. */
+export function resetRequest(target: Target, code: string, password: string): AccountRequest {
+  if ('email' in target) return { path: '/login/forget/email', fields: { email: target.email, code, password, system: SYSTEM, area: 86 } }
+  return { path: '/login/login/forget', fields: { mobile: target.mobile, sms: code, password, system: SYSTEM, area: target.area } }
+}
+
+export function payResetRequest(target: PhoneTarget, code: string, payPwd: string, payPwd2: string): AccountRequest {
+  return {
+    path: '/login/pay/forget',
+    fields: { mobile: target.mobile, sms: code, pay_password: payPwd, pay_password2: payPwd2, system: SYSTEM, area: target.area },
   }
 }
+
+export type PasswordKind = 'pay' | 'login'
+
+export interface PasswordChange {
+  old: string
+  new: string
+  repeat: string
+  realname: string
+  idcard: string
+}
+
+export function passwordChangeRequest(kind: PasswordKind, change: PasswordChange): AccountRequest {
+  return { path: kind === 'pay' ? '/login/pwd/pay' : '/login/pwd/login', fields: { ...change } }
+}
+
+const keyedClient = createClient({ baseURL: settings.apiBaseUrl, timeout: 20000, headers: apiKeyHeaders })
 
 const passwordChangeClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 0,
-  token: passwordChangeToken,
+  token: localToken,
   headers: (token) => ({ token }),
 })
 

@@ -2,6 +2,7 @@
 // the visitor identity the agents see. The widget is an outside service; the app relies
 // only on the commands used here.
 import { isRecord, text } from '@/lib/read'
+import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { createClient } from './http'
 import { log } from '@/lib/log'
@@ -104,18 +105,10 @@ export interface ChatIdentity {
 
 const IDENTITY_TOKEN_KEYS = ['token', 'access_token', 'accessToken', 'Authorization'] as const
 
-function stored(storage: Storage, key: string): string {
-  try {
-    return (storage.getItem(key) ?? '').trim()
-  } catch {
-    return ''
-  }
-}
-
 /** The first non-blank token, each key looked up in local storage before session storage. */
 export function identityToken(): string {
   for (const key of IDENTITY_TOKEN_KEYS) {
-    const value = stored(localStorage, key) || stored(sessionStorage, key)
+    const value = storedText(key).trim() || storedText(key, 'session').trim()
     if (value) return value
   }
   return ''

@@ -3,6 +3,7 @@
 // each other in session storage.
 import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
+import { storedText } from '@/lib/storage'
 import { api } from './client'
 import { log } from '@/lib/log'
 import { DRAFT_KEY, readToken } from './session'
@@ -60,7 +61,7 @@ export const EMPTY_DRAFT: Draft = { realname: '', idNo: '', frontPreview: '', ba
 
 /** The stored draft's texts over an empty draft; an unreadable draft is removed. */
 export function readDraft(): Draft {
-  const raw = sessionStorage.getItem(DRAFT_KEY)
+  const raw = storedText(DRAFT_KEY, 'session')
   const draft = { ...EMPTY_DRAFT }
   if (!raw) return draft
   let parsed: unknown

@@ -3,10 +3,19 @@
 // load with their own code. The login goes through the shared client.
 import { firstText, record, text, type Rec } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
-import type { AccountRequest } from './accountRequests'
+import type { AccountRequest, Target } from './accountRequests'
 import { api } from './client'
 import type { HttpReply } from './http'
 import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
+
+/** The `system` every account request names. */
+export const SYSTEM = 'web'
+
+/** A phone login sends the phone as `username`. */
+export function loginRequest(target: Target, password: string): AccountRequest {
+  if ('email' in target) return { path: '/login/login/email-pwd', fields: { email: target.email, password, system: SYSTEM, area: 86 } }
+  return { path: '/login/login/login', fields: { username: target.mobile, password, system: SYSTEM, area: target.area } }
+}
 
 export function postLogin(request: AccountRequest): Promise<HttpReply> {
   return api.post(request.path, request.fields)

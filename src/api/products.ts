@@ -4,6 +4,7 @@
 import type { Query } from './http'
 import type { LoaderParams } from './prefetch'
 import { api } from './client'
+import { storedText } from '@/lib/storage'
 
 interface Fallback {
   /** Retry once as GET when the POST fails; the screens that ask directly turn it off. */
@@ -60,11 +61,7 @@ export function placeOrder(body: OrderBody) {
 
 /** The investment screens send the token stored under `token` as that header. */
 function tokenHeader(): Record<string, string> {
-  try {
-    return { token: localStorage.getItem('token') ?? '' }
-  } catch {
-    return { token: '' }
-  }
+  return { token: storedText('token') }
 }
 
 export function fetchInvestments() {

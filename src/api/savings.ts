@@ -2,6 +2,7 @@
 // only this device keeps, one list per user.
 import { typedNumber } from '@/lib/format'
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
+import { storedText } from '@/lib/storage'
 import { api } from './client'
 import { log } from '@/lib/log'
 
@@ -88,7 +89,7 @@ export const OUT_LOGS_PREFIX = 'huoqibao-out-logs-'
 export function readOutLogs(userId: number): OutRecord[] {
   let parsed: unknown
   try {
-    parsed = JSON.parse(localStorage.getItem(OUT_LOGS_PREFIX + userId) ?? '[]')
+    parsed = JSON.parse(storedText(OUT_LOGS_PREFIX + userId) || '[]')
   } catch (e) {
     log.error('huoqibao', 'stored transfer-out records unreadable', e)
     return []

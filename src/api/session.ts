@@ -1,5 +1,6 @@
 // The session lives in browser storage only; every reader goes back to storage.
 import { isRecord, text } from '@/lib/read'
+import { storageOf, storedText, type StorageArea } from '@/lib/storage'
 
 export const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'] as const
 const SAVED_LOCAL: readonly string[] = ['RUXA_TOKEN', 'access_token', 'token']
@@ -14,20 +15,17 @@ export const SIGNATURE_KEY = 'KYC_SIGNATURE'
 
 export type LoginMode = 'phone' | 'email'
 
-function get(storage: Storage, key: string): string {
-  try {
-    return storage.getItem(key) ?? ''
-  } catch {
-    return ''
-  }
-}
-
 export function readToken(): string {
   for (const key of TOKEN_KEYS) {
-    const value = get(localStorage, key) || get(sessionStorage, key)
+    const value = storedText(key) || storedText(key, 'session')
     if (value) return value
   }
   return ''
+}
+
+/** The token that Home and the password change send: local `token`, else local `RUXA_TOKEN`; no other key. */
+export function localToken(): string {
+  return storedText('token') || storedText('RUXA_TOKEN')
 }
 
 export function saveToken(token: string): void {
@@ -44,17 +42,17 @@ export function clearTokens(): void {
 }
 
 /** The kept user record without the token the login put in it. */
-function dropUserToken(storage: Storage): void {
+function dropUserToken(area: StorageArea): void {
   let parsed: unknown
   try {
-    parsed = JSON.parse(get(storage, USER_KEY) || 'null')
+    parsed = JSON.parse(storedText(USER_KEY, area) || 'null')
   } catch {
     return
   }
   if (!isRecord(parsed) || !('token' in parsed)) return
   const rest = { ...parsed }
   delete rest.token
-  storage.setItem(USER_KEY, JSON.stringify(rest))
+  storageOf(area).setItem(USER_KEY, JSON.stringify(rest))
 }
 
 /**
@@ -64,10 +62,10 @@ function dropUserToken(storage: Storage): void {
  */
 export function clearSession(): void {
   clearTokens()
-  for (const storage of [localStorage, sessionStorage]) {
-    dropUserToken(storage)
-    storage.removeItem(DRAFT_KEY)
-    storage.removeItem(SIGNATURE_KEY)
+  for (const area of ['local', 'session'] as const) {
+    dropUserToken(area)
+    storageOf(area).removeItem(DRAFT_KEY)
+    storageOf(area).removeItem(SIGNATURE_KEY)
   }
 }
 
@@ -86,17 +84,17 @@ export function signOut(): SessionEndInfo {
 }
 
 export function lastAccount(): string {
-  return get(localStorage, LAST_ACCOUNT_KEY)
+  return storedText(LAST_ACCOUNT_KEY)
 }
 
 export function lastLoginMode(): string {
-  return get(localStorage, LAST_LOGIN_MODE_KEY)
+  return storedText(LAST_LOGIN_MODE_KEY)
 }
 
 /** The stored user record; a missing or broken value is an empty record. */
 export function storedUser(): Record<string, unknown> {
   try {
-    const parsed: unknown = JSON.parse(get(localStorage, USER_KEY) || 'null')
+    const parsed: unknown = JSON.parse(storedText(USER_KEY) || 'null')
     return isRecord(parsed) ? parsed : {}
   } catch {
     return {}
@@ -160,9 +158,4 @@ export function relogin(carriedToken: string): void {
 export function endsSession(url: string, status: number, body: unknown): boolean {
   if (isExemptUrl(url)) return false
   return isSessionEndCode(status) || saysSessionEnded(body)
-}
-
-/** One stored value, "" when it is missing or storage is unavailable. */
-export function storedValue(key: string, storage: Storage = localStorage): string {
-  return get(storage, key)
 }

@@ -5,15 +5,15 @@
 import { listIn } from './articles'
 import { api, apiKeyHeaders, bearerHeaders } from './client'
 import { createClient, type HttpError } from './http'
-import { storedValue } from './session'
 import { record } from '@/lib/read'
+import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { log } from '@/lib/log'
 
 // ---- money log: its own token order and time-out, and every failure on the console
 
 function moneyLogToken(): string {
-  return storedValue('RUXA_TOKEN') || storedValue('access_token') || storedValue('token') || storedValue('token', sessionStorage)
+  return storedText('RUXA_TOKEN') || storedText('access_token') || storedText('token') || storedText('token', 'session')
 }
 
 const moneyLogClient = createClient({

@@ -3,8 +3,8 @@
 // through the shared client. The statements are in statements.ts.
 import { api, apiKeyHeaders, bearerHeaders } from './client'
 import { createClient } from './http'
-import { storedValue } from './session'
 import { num, record, type Rec } from '@/lib/read'
+import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { unwrapAccount } from './account'
 
@@ -13,7 +13,7 @@ import { unwrapAccount } from './account'
 const rechargeClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 20000,
-  token: () => storedValue('token'),
+  token: () => storedText('token'),
   headers: (token) => ({
     ...bearerHeaders(token),
     ...(settings.apiKey ? apiKeyHeaders() : {}),
@@ -62,7 +62,7 @@ const withdrawClient = createClient({
   baseURL: settings.apiBaseUrl,
   timeout: 0,
   acceptStatus: () => true,
-  token: () => storedValue('token'),
+  token: () => storedText('token'),
   headers: (token) => ({ token, ...apiKeyHeaders(), Accept: 'application/json' }),
 })
 

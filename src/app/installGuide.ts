@@ -1,5 +1,6 @@
 // The install guide's own checks, stricter than the frame's: only on the site's hosts, only
 // once per browser, only in Safari on an iPhone, iPad or iPod that is not yet standalone.
+import { storedText } from '@/lib/storage'
 import { detectEnvironment } from './viewport'
 
 export const GUIDE_DISMISSED_KEY = 'a2hs_guide_dismissed_v1'
@@ -37,7 +38,7 @@ export function pageGuideContext(siteHosts: readonly string[]): GuideContext {
   return {
     host: location.hostname,
     siteHosts,
-    dismissed: localStorage.getItem(GUIDE_DISMISSED_KEY) === '1',
+    dismissed: storedText(GUIDE_DISMISSED_KEY) === '1',
     userAgent: navigator.userAgent,
     platform: navigator.platform,
     maxTouchPoints: navigator.maxTouchPoints,

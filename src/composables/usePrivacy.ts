@@ -1,26 +1,21 @@
 import { readonly, ref } from 'vue'
 import { log } from '@/lib/log'
+import { storedText } from '@/lib/storage'
 
 /** Remembered on the device: "1" while the user's figures are hidden. */
 export const PRIVACY_KEY = 'ruxa_privacy_hidden'
 /** What a hidden figure shows in its place. */
 export const HIDDEN_FIGURE = '****'
 
-function stored(): boolean {
-  try {
-    return localStorage.getItem(PRIVACY_KEY) === '1'
-  } catch {
-    return false
-  }
-}
+const storedHidden = () => storedText(PRIVACY_KEY) === '1'
 
 // One flag for the whole app, so that every screen on view follows a tap at once.
-const hidden = ref(stored())
+const hidden = ref(storedHidden())
 
 if (typeof window !== 'undefined') {
   // Another tab of the app switched it.
   window.addEventListener('storage', (e) => {
-    if (e.key === PRIVACY_KEY || e.key === null) hidden.value = stored()
+    if (e.key === PRIVACY_KEY || e.key === null) hidden.value = storedHidden()
   })
 }
 

@@ -1,6 +1,7 @@
 // Translation module: the active language, its catalogue and the Chinese fallback.
 // Texts are plain strings, so no message syntax is parsed.
 import { shallowRef, type App } from 'vue'
+import { storedText } from '@/lib/storage'
 import zh from './zh.json'
 import { log } from '@/lib/log'
 
@@ -35,16 +36,8 @@ export function isLang(code: unknown): code is Lang {
   return code === 'zh' || code === 'ja' || code === 'en'
 }
 
-function stored(key: string): string {
-  try {
-    return localStorage.getItem(key) ?? ''
-  } catch {
-    return ''
-  }
-}
-
 export function getLang(): Lang {
-  const code = stored('lang') || stored('LANG')
+  const code = storedText('lang') || storedText('LANG')
   return isLang(code) ? code : 'zh'
 }
 

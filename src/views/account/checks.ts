@@ -1,13 +1,14 @@
-// The checks of the account forms, in the order each screen runs them, and the request
-// each form sends once they pass. The first failing check wins and nothing is sent.
-import type { AccountRequest, Checked } from '@/api/accountRequests'
+// The checks of the account forms, in the order each screen runs them; once they pass,
+// the request to send comes from the account requests. The first failing check wins and
+// nothing is sent.
+import {
+  codeRequest, passwordChangeRequest, payCodeRequest, payResetRequest, registerRequest, resetRequest,
+  type Checked, type PasswordKind, type PhoneTarget, type Target,
+} from '@/api/accountRequests'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
 import type { MessageKey } from '@/locales/i18n'
-import { SYSTEM } from './loginCheck'
 
-type PhoneTarget = { mobile: string; area: number }
-type Target = PhoneTarget | { email: string }
 type Read<T> = { refuse: MessageKey } | { target: T }
 
 interface TargetKeys {
@@ -34,20 +35,6 @@ function requireTarget(mode: LoginMode, account: string, keys: TargetKeys): Read
   return readTarget(mode, account, keys)
 }
 
-function targetFields(target: Target) {
-  return 'email' in target ? { email: target.email, area: 86 } : { mobile: target.mobile, area: target.area }
-}
-
-/** A phone code request names the phone twice, as `mobile` and `mobile2`. */
-function phoneCodeRequest(target: PhoneTarget, path: string): AccountRequest {
-  return { path, fields: { mobile: target.mobile, mobile2: target.mobile, system: SYSTEM, area: target.area } }
-}
-
-function codeRequest(target: Target, paths: Record<LoginMode, string>): AccountRequest {
-  if ('email' in target) return { path: paths.email, fields: { email: target.email, system: SYSTEM, area: 86 } }
-  return phoneCodeRequest(target, paths.phone)
-}
-
 const REGISTER_KEYS: TargetKeys = {
   phoneEmpty: 'register.phonePlaceholder',
   emailEmpty: 'register.emailPlaceholder',
@@ -58,7 +45,7 @@ const REGISTER_KEYS: TargetKeys = {
 export function checkRegisterCode(mode: LoginMode, account: string): Checked {
   const read = requireTarget(mode, account, REGISTER_KEYS)
   if ('refuse' in read) return read
-  return { send: codeRequest(read.target, { phone: '/login/sms/reg', email: '/login/sms/email-reg' }) }
+  return { send: codeRequest('register', read.target) }
 }
 
 /** Pay passwords keep their digits only, and of those the first six. */
@@ -89,14 +76,7 @@ export function checkRegister(form: RegisterForm): Checked {
   if (payPwd.length !== 6 || payPwd2.length !== 6) return { refuse: 'register.payPwdInvalid' }
   if (payPwd !== payPwd2) return { refuse: 'register.payPwdNotMatch' }
   if (form.invite.trim() === '') return { refuse: 'register.needInvite' }
-  const target = targetFields(read.target)
-  const path = 'email' in read.target ? '/login/reg/email' : '/login/reg/mobile'
-  return {
-    send: {
-      path,
-      fields: { ...target, password: form.password, code: form.code.trim(), invite: form.invite.trim(), paypwd: payPwd, system: SYSTEM },
-    },
-  }
+  return { send: registerRequest(read.target, { password: form.password, code: form.code.trim(), invite: form.invite.trim(), paypwd: payPwd }) }
 }
 
 const FORGOT_KEYS: TargetKeys = {
@@ -109,7 +89,7 @@ const FORGOT_KEYS: TargetKeys = {
 export function checkForgotCode(mode: LoginMode, account: string): Checked {
   const read = requireTarget(mode, account, FORGOT_KEYS)
   if ('refuse' in read) return read
-  return { send: codeRequest(read.target, { phone: '/login/sms/forget', email: '/login/sms/email-forget' }) }
+  return { send: codeRequest('forgot', read.target) }
 }
 
 export interface ForgotForm {
@@ -119,16 +99,11 @@ export interface ForgotForm {
   newPwd: string
 }
 
-/** The phone reset carries the code as `sms`, the e-mail reset as `code`. */
 export function checkForgot(form: ForgotForm): Checked {
   if (form.account.trim() === '' || form.code.trim() === '' || form.newPwd === '') return { refuse: 'forgot.needComplete' }
   const read = readTarget(form.mode, form.account, FORGOT_KEYS)
   if ('refuse' in read) return read
-  const code = form.code.trim()
-  if ('email' in read.target) {
-    return { send: { path: '/login/forget/email', fields: { email: read.target.email, code, password: form.newPwd, system: SYSTEM, area: 86 } } }
-  }
-  return { send: { path: '/login/login/forget', fields: { mobile: read.target.mobile, sms: code, password: form.newPwd, system: SYSTEM, area: read.target.area } } }
+  return { send: resetRequest(read.target, form.code.trim(), form.newPwd) }
 }
 
 export const PAY_PHONE_TIP: MessageKey = 'auto.请添加所在地区区号_例如中国区86+158192'
@@ -138,7 +113,7 @@ export function checkForgotPayCode(account: string): Checked {
   if (account.trim() === '') return { refuse: PAY_PHONE_PLACEHOLDER }
   const read = readPhone(account, PAY_PHONE_TIP)
   if ('refuse' in read) return read
-  return { send: phoneCodeRequest(read.target, '/login/sms/pay-forget') }
+  return { send: payCodeRequest(read.target) }
 }
 
 export interface ForgotPayForm {
@@ -156,16 +131,8 @@ export function checkForgotPay(form: ForgotPayForm): Checked {
   if (form.payPwd !== form.payPwd2) return { refuse: 'auto.两次支付密码不一致' }
   const read = readPhone(form.account, PAY_PHONE_TIP)
   if ('refuse' in read) return read
-  const { target } = read
-  return {
-    send: {
-      path: '/login/pay/forget',
-      fields: { mobile: target.mobile, sms: form.code.trim(), pay_password: form.payPwd, pay_password2: form.payPwd2, system: SYSTEM, area: target.area },
-    },
-  }
+  return { send: payResetRequest(read.target, form.code.trim(), form.payPwd, form.payPwd2) }
 }
-
-export type PasswordKind = 'pay' | 'login'
 
 export interface ChangePwdForm {
   mode: PasswordKind
@@ -186,9 +153,8 @@ export function checkChangePwd(form: ChangePwdForm): Checked {
   if (form.newPwd !== form.repeatPwd) return { refuse: 'changePwd.notMatch' }
   if (form.mode === 'pay' && !/^\d{6}$/.test(form.newPwd)) return { refuse: 'changePwd.payPwdInvalid' }
   return {
-    send: {
-      path: form.mode === 'pay' ? '/login/pwd/pay' : '/login/pwd/login',
-      fields: { old: form.oldPwd, new: form.newPwd, repeat: form.repeatPwd, realname: form.realname.trim(), idcard: form.idcard.trim() },
-    },
+    send: passwordChangeRequest(form.mode, {
+      old: form.oldPwd, new: form.newPwd, repeat: form.repeatPwd, realname: form.realname.trim(), idcard: form.idcard.trim(),
+    }),
   }
 }

@@ -1,10 +1,10 @@
-// The login form's checks, in the order the login screen runs them, and the request it sends
-// once they pass. Apart from the other account forms' checks, which load with their screens.
+// The login form's checks, in the order the login screen runs them; once they pass, the
+// request to send comes from the login module. Apart from the other account forms'
+// checks, which load with their screens.
 import type { AccountRequest, Checked } from '@/api/accountRequests'
+import { loginRequest } from '@/api/login'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
-
-export const SYSTEM = 'web'
 
 export interface LoginForm {
   mode: LoginMode
@@ -28,15 +28,10 @@ export function checkLogin(form: LoginForm, busy: boolean): Checked<LoginSend> |
   if (form.mode === 'email') {
     const email = form.account.trim()
     if (!isEmail(email)) return { refuse: 'login.invalidEmail' }
-    return { send: { path: '/login/login/email-pwd', fields: { email, password: form.password, system: SYSTEM, area: 86 }, remember: email } }
+    return { send: { ...loginRequest({ email }, form.password), remember: email } }
   }
   const phone = normalizePhoneWithPlus(form.account, 'login.phoneAreaTip')
   if (!phone.ok) return { refuse: phone.tip || 'login.phoneAreaTip' }
-  return {
-    send: {
-      path: '/login/login/login',
-      fields: { username: phone.value, password: form.password, system: SYSTEM, area: areaToSend(phone.area) },
-      remember: form.account.trim().replace(/\s+/g, ''),
-    },
-  }
+  const target = { mobile: phone.value, area: areaToSend(phone.area) }
+  return { send: { ...loginRequest(target, form.password), remember: form.account.trim().replace(/\s+/g, '') } }
 }
