@@ -27,7 +27,7 @@ async function signInAgain(page: Page, account: TestAccount): Promise<void> {
 }
 
 test.describe('end of the session', () => {
-  for (const path of ['/withdraw', '/recharge', '/money/log', '/service']) {
+  for (const path of ['/withdraw', '/recharge', '/money/log', '/service', '/me']) {
     test(`on ${path} it clears the session, and signing in again comes back to ${path}`, async ({ page, request }) => {
       const account = await newAccount(request)
       await signIn(page, request, account)
@@ -47,6 +47,19 @@ test.describe('end of the session', () => {
       expect(await storedTokens(page)).not.toEqual([])
     })
   }
+
+  test('ending while the next screen is still on its way, it comes back to that screen', async ({ page, request }) => {
+    const account = await newAccount(request)
+    await signIn(page, request, account)
+    await page.goto('/')
+    await expect(page.locator('.tabbar')).toBeVisible()
+    // The profile screen's code never arrives; its summary, asked with the navigation, ends the session.
+    await page.route(/\/assets\/Me-[\w-]+\.js$/, () => undefined)
+    await expireSession(page)
+    await page.locator('[data-tab="me"]').click()
+    await page.waitForURL((url) => url.pathname === '/login')
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe('/me')
+  })
 
   test('a late session-end reply sent with the old token leaves the new session alone', async ({ page, request }) => {
     const account = await newAccount(request)
