@@ -1,7 +1,7 @@
 // The end of a session, whichever client of the app sees it: one return to the login
 // screen with the way back, and a late signal of an older session ends nothing.
 import type { Page } from '@playwright/test'
-import { API, expect, newAccount, signIn, test, type TestAccount } from './support'
+import { API, expect, newAccount, signIn, signInWithForm, test, type TestAccount } from './support'
 
 const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN']
 
@@ -17,13 +17,6 @@ async function expireSession(page: Page): Promise<void> {
     if (path.startsWith('/login/') || path.startsWith('/chat/') || route.request().method() === 'OPTIONS') return route.fallback()
     return route.fulfill({ status: 401, json: { code: 401, msg: 'Unauthorized' } })
   })
-}
-
-async function signInAgain(page: Page, account: TestAccount): Promise<void> {
-  await page.locator('input[data-test="password"], [data-test="password"] input').fill(account.password)
-  const agree = page.locator('[data-test="agree"]')
-  if (!(await agree.isChecked())) await agree.check()
-  await page.locator('[data-test="submit"]').click()
 }
 
 test.describe('end of the session', () => {
@@ -42,7 +35,7 @@ test.describe('end of the session', () => {
       expect(kept).not.toHaveProperty('token')
 
       await page.unrouteAll()
-      await signInAgain(page, account)
+      await signInWithForm(page, account)
       await page.waitForURL((url) => url.pathname === path)
       expect(await storedTokens(page)).not.toEqual([])
     })
@@ -99,7 +92,7 @@ test.describe('end of the session', () => {
 
     await page.goto('/')
     await page.waitForURL((url) => url.pathname === '/login')
-    await signInAgain(page, account)
+    await signInWithForm(page, account)
     await page.waitForURL((url) => url.pathname === '/')
     await expect.poll(() => readCount('/home/cat/cat')).toBe(1)
     const newTokens = await storedTokens(page)
