@@ -119,9 +119,11 @@ describe('first requests with the navigation', () => {
       await first
     }],
     ['whose screen code fails to load', async (router: Router, s: ReturnType<typeof lateScreen>) => {
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const first = router.push('/products')
       s.fail()
       await first.catch(() => undefined)
+      expect(logged).toHaveBeenCalledWith('[router] navigation failed', expect.any(Error))
     }],
   ])('of a navigation %s are dropped', async (_name, navigate) => {
     const products = lateScreen()

@@ -3,6 +3,7 @@ import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
 import { LANG_CHANGED, t } from '@/locales/i18n'
+import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
 
@@ -90,7 +91,9 @@ export function guardAndAsk(router: Router): void {
     if (heading === to || from === START_LOCATION) heading = undefined
     if (failure) dropAhead(to)
   })
-  router.onError((_error, to) => {
+  // Handled here, vue-router no longer writes the error itself: the diagnostic stays.
+  router.onError((error, to) => {
+    log.error('router', 'navigation failed', error)
     if (heading === to) heading = undefined
     dropAhead(to)
   })
