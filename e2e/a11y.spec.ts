@@ -102,6 +102,22 @@ test.describe('for screen readers and keyboards', () => {
     await expect(page.getByRole('banner').getByRole('button', { name: 'Back', exact: true })).toBeVisible()
   })
 
+  test('a toast shows near the bottom, in a live region that was there before it', async ({ page, request }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await signIn(page, request)
+    await page.goto('/recharge')
+    const region = page.locator('.toast-region')
+    await expect(region).toHaveAttribute('role', 'status')
+    await expect(region).toHaveAttribute('aria-live', 'polite')
+    await expect(region).toHaveText('')
+    await page.getByRole('button', { name: '复制' }).click()
+    await expect(region).toHaveText('已复制到剪贴板')
+    const box = (await page.locator('.toast').boundingBox())!
+    const height = page.viewportSize()!.height
+    expect(box.y, 'toast top').toBeGreaterThan(height * 0.7)
+    expect(box.y + box.height, 'toast bottom above the tab bar').toBeLessThan(height - 74)
+  })
+
   test('the charts say what they show', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/product/101')
