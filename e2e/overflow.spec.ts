@@ -44,16 +44,23 @@ function measureCuts(): string[] {
     { what: 'figure', pattern: /(?<![A-Za-z0-9])[-+$¥]?\d[\d,.]*(?:\s?(?:%|U|USDT|CNY)(?![A-Za-z]))?/g },
     { what: 'word', pattern: /[A-Za-z]{2,}/g },
   ]
+  // Japanese labels (short texts) break between words, never inside one.
+  const japanese = document.documentElement.lang === 'ja' ? new Intl.Segmenter('ja', { granularity: 'word' }) : null
   const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-    for (const { what, pattern } of UNBROKEN) {
-      for (const m of (node.textContent ?? '').matchAll(pattern)) {
-        const range = document.createRange()
-        range.setStart(node, m.index)
-        range.setEnd(node, m.index + m[0].length)
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
-        if (lines > 1) cuts.push(`${what} "${m[0]}" in ${name(node.parentElement!)} is broken over ${lines} lines`)
+    const text = node.textContent ?? ''
+    const spans = UNBROKEN.flatMap(({ what, pattern }) => [...text.matchAll(pattern)].map((m) => ({ what, word: m[0], at: m.index })))
+    if (japanese && text.trim().length <= 24) {
+      for (const s of japanese.segment(text)) {
+        if (s.isWordLike && s.segment.length > 1 && /[\u3040-\u30ff\u4e00-\u9fff]/.test(s.segment)) spans.push({ what: 'word', word: s.segment, at: s.index })
       }
+    }
+    for (const { what, word, at } of spans) {
+      const range = document.createRange()
+      range.setStart(node, at)
+      range.setEnd(node, at + word.length)
+      const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+      if (lines > 1) cuts.push(`${what} "${word}" in ${name(node.parentElement!)} is broken over ${lines} lines`)
     }
   }
   return cuts
