@@ -1,6 +1,6 @@
 // Flexible savings: the summary, transfers in and out, and the transfer-out records that
 // only this device keeps, one list per user.
-import { typedNumber } from '@/lib/format'
+import { typedNumber } from '@/lib/numbers'
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { api } from './client'

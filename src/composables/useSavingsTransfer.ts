@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import { checkTransferAmount } from '@/api/savings'
-import { deviceAmount } from '@/lib/format'
+import { formatDeviceAmount } from '@/lib/numbers'
 import { record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { t, type MessageKey } from '@/locales/i18n'
@@ -31,8 +31,8 @@ export function useSavingsTransfer(way: TransferWay) {
   const { info, ui, known, refresh } = useSavingsBalances()
 
   const balances = computed(() => [
-    { label: t('huoqibao.accountBalanceU'), value: known.value ? deviceAmount(ui.usdt_balance) : null },
-    { label: t('huoqibao.balance'), value: known.value ? deviceAmount(ui.ribao_balance) : null },
+    { label: t('huoqibao.accountBalanceU'), value: known.value ? formatDeviceAmount(ui.usdt_balance) : null },
+    { label: t('huoqibao.balance'), value: known.value ? formatDeviceAmount(ui.ribao_balance) : null },
   ])
 
   async function submit(): Promise<void> {

@@ -1,6 +1,6 @@
 // Rules of the product ("fund project") and investment records, shared by the product
 // and investment screens. Records come from the backend and are read leniently.
-import { percentText, rateFraction, ratePercent } from './format'
+import { formatPercentDigits, rateFraction, ratePercent } from './numbers'
 import { isRecord, list, num, record, text, type Rec } from './read'
 
 /** True when the field is there at all: not missing, null or an empty text. */
@@ -186,7 +186,7 @@ export function incomeExample(rec: Rec): IncomeExample {
     minAmount,
     days,
     profit: interest + dividendBase * rateFraction(fruit),
-    formula: (word) => `${minAmount}*${ratePercent(rate).toFixed(2)}%*${days}+${word}*${percentText(fruit)}%`,
+    formula: (word) => `${minAmount}*${ratePercent(rate).toFixed(2)}%*${days}+${word}*${formatPercentDigits(fruit)}%`,
   }
 }
 

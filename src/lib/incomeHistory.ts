@@ -1,6 +1,6 @@
 // The seven-day income history kept on the device: one cumulative profit value per local
 // calendar day, and the daily rises the chart shows.
-import { toNumber } from './format'
+import { toNumber } from './numbers'
 import { isRecord } from './read'
 
 export const HISTORY_DAYS = 7

@@ -1,7 +1,8 @@
 // The statement of money movements: kinds, row display, filters and paging.
 import type { MessageKey } from '@/locales/i18n'
 import type { Cell } from './csv'
-import { fmtLogTime, fmtNum, formatDate } from './format'
+import { formatGrouped } from './numbers'
+import { formatDate, formatLogTime } from './times'
 import { isRecord, list, num, record, text, type Rec } from './read'
 
 export type Translate = (key: MessageKey) => string
@@ -100,10 +101,10 @@ export function normalizeRow(raw: unknown, ctx: RowContext): LogRow | null {
     title: ctx.t(titleKeyOf(form)),
     subtitle,
     seconds: num(raw.created_at),
-    time: fmtLogTime(raw.created_at),
+    time: formatLogTime(raw.created_at),
     currency: currency === '2' ? 'USDT' : 'CNY',
     amount,
-    amountText: `${amount > 0 ? '+' : ''}${fmtNum(amount, 2)} ${unit}`,
+    amountText: `${amount > 0 ? '+' : ''}${formatGrouped(amount, 2)} ${unit}`,
     balance: Number.isNaN(balance) ? null : balance,
     remark: text(raw.remark),
   }

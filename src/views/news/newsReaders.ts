@@ -1,5 +1,6 @@
 // How the news screens read the article replies: chips, rows, list totals and one article.
-import { dateParts, toNumber } from '@/lib/format'
+import { toNumber } from '@/lib/numbers'
+import { dateParts } from '@/lib/times'
 import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
 
 export const ALL_CHIP_ID = 'all'

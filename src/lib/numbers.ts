@@ -1,6 +1,6 @@
-// Number and date formats shared by the screens. Screens differ in small rules, which
-// are named options or variants here, never copies.
-
+// Number formats shared by the screens: amounts, rates and typed figures. Screens differ
+// in small rules, which are named options or variants here, never copies. Every function
+// that writes a figure as text is named format*.
 /** A finite number from a backend value, or NaN. Commas are thousands separators. */
 export function toNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : NaN
@@ -84,75 +84,9 @@ export function formatDecimalText(text: string, decimals: number): string {
 }
 
 /** Two decimals with grouping: 1234.5 -> "1,234.50"; missing or unreadable values count as 0. */
-export function amount(value: unknown, grouping = true): string {
+export function formatAmount(value: unknown, grouping = true): string {
   const n = toNumber(value)
   return formatNumber(Number.isFinite(n) ? n : 0, { minDecimals: 2, maxDecimals: 2, grouping })
-}
-
-export const CHINA_TZ = 'Asia/Shanghai'
-
-export interface DateParts {
-  year: string
-  month: string
-  day: string
-  hour: string
-  minute: string
-  second: string
-}
-
-const dateFormats = new Map<string, Intl.DateTimeFormat>()
-const HOUR_MS = 3_600_000
-// China has kept UTC+8 without summer time since this instant (1991-09-15 02:00 local).
-const CHINA_FIXED_SINCE = Date.UTC(1991, 8, 14, 17)
-
-/** Calendar fields of an instant in a time zone, each but the year two digits, 24-hour clock. */
-export function dateParts(ms: number, timeZone: string = CHINA_TZ): DateParts {
-  const shifted = new Date(ms + 8 * HOUR_MS)
-  // China time by arithmetic: a page's first Intl date format costs tens of milliseconds.
-  if (timeZone === CHINA_TZ && ms >= CHINA_FIXED_SINCE && !Number.isNaN(shifted.getTime())) {
-    const two = (n: number) => String(n).padStart(2, '0')
-    return {
-      year: String(shifted.getUTCFullYear()), month: two(shifted.getUTCMonth() + 1), day: two(shifted.getUTCDate()),
-      hour: two(shifted.getUTCHours()), minute: two(shifted.getUTCMinutes()), second: two(shifted.getUTCSeconds()),
-    }
-  }
-  let format = dateFormats.get(timeZone)
-  if (!format) {
-    format = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      year: 'numeric', month: '2-digit', day: '2-digit',
-      hour: '2-digit', minute: '2-digit', second: '2-digit',
-      hourCycle: 'h23',
-    })
-    dateFormats.set(timeZone, format)
-  }
-  const parts = format.formatToParts(new Date(ms))
-  const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00'
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') }
-}
-
-/** "2024-03-05 09:07:02" */
-export function formatDateTime(ms: number, timeZone: string = CHINA_TZ): string {
-  const p = dateParts(ms, timeZone)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
-}
-
-/** "2024-03-05" */
-export function formatDate(ms: number, timeZone: string = CHINA_TZ): string {
-  const p = dateParts(ms, timeZone)
-  return `${p.year}-${p.month}-${p.day}`
-}
-
-/**
- * A backend time (Unix seconds, or milliseconds above the threshold) through a formatter:
- * empty or 0 shows "-", a value that is not a number is shown as received.
- */
-export function backendTime(value: unknown, format: (ms: number) => string, msAbove = 1e12): string {
-  if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '-'
-  const n = toNumber(value)
-  if (!Number.isFinite(n)) return String(value)
-  if (n === 0) return '-'
-  return format(n > msAbove ? n : n * 1000)
 }
 
 /** A backend value as a finite number; missing or unreadable values count as 0. */
@@ -162,7 +96,7 @@ function orZero(value: unknown): number {
 }
 
 /** "$" and two decimals with grouping: 12.5 -> "$12.50". */
-export function money(value: unknown): string {
+export function formatDollars(value: unknown): string {
   return `$${formatNumber(orZero(value), { minDecimals: 2, maxDecimals: 2 })}`
 }
 
@@ -170,7 +104,7 @@ export function money(value: unknown): string {
  * Grouping and the number's own decimals, at most three by default (the money log keeps
  * two): 1234.5 -> "1,234.5"; anything not a finite number shows "0".
  */
-export function fmtNum(value: unknown, maxDecimals = 3): string {
+export function formatGrouped(value: unknown, maxDecimals = 3): string {
   return formatNumber(orZero(value), { maxDecimals })
 }
 
@@ -193,7 +127,7 @@ export function ratePercent(rate: unknown): number {
  * A rate as a percentage in the shortest decimal form of the value given, its point moved
  * rather than multiplied through binary numbers: 0.07 -> "7", 0.015 -> "1.5", 12.5 -> "12.5".
  */
-export function percentText(rate: unknown): string {
+export function formatPercentDigits(rate: unknown): string {
   const n = orZero(rate)
   const [mantissa, exponent] = shortestDigits(Math.abs(n))
   const sign = n < 0 ? '-' : ''
@@ -204,7 +138,7 @@ export function percentText(rate: unknown): string {
  * A rate as a percentage with two decimals: 0.015 -> "1.50%", 1 -> "100.00%".
  * `trimWhole` drops a trailing ".00" (0.02 -> "2%"), as the investment screens write it.
  */
-export function fmtPercent(value: unknown, options: { trimWhole?: boolean } = {}): string {
+export function formatPercent(value: unknown, options: { trimWhole?: boolean } = {}): string {
   const fixed = ratePercent(orZero(value)).toFixed(2)
   return `${options.trimWhole ? fixed.replace(/\.00$/, '') : fixed}%`
 }
@@ -213,41 +147,18 @@ export function fmtPercent(value: unknown, options: { trimWhole?: boolean } = {}
  * A dividend rate as a percentage without the sign: whole results without decimals,
  * others with two. The test is on the double result, so 0.05 gives "5" but 0.07 "7.00".
  */
-export function formatFruit(value: unknown): string {
+export function formatDividend(value: unknown): string {
   const n = toNumber(value)
   if (!Number.isFinite(n)) return '0'
   const pct = ratePercent(n)
   return Number.isInteger(pct) ? String(pct) : pct.toFixed(2)
 }
 
-/** The device's own calendar date as "2024-05-01". */
-export function localDate(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
-/** The money log's times: Unix seconds always, written in China time. */
-export function fmtLogTime(value: unknown): string {
-  return backendTime(value, (ms) => formatDateTime(ms), Infinity)
-}
-
 /** The records' amounts: two decimals without grouping; unreadable values as received, absent as "0". */
-export function fmtMoney(value: unknown): string {
+export function formatRecordAmount(value: unknown): string {
   const n = toNumber(value)
   if (Number.isFinite(n)) return n.toFixed(2)
   return value === undefined || value === null ? '0' : String(value)
-}
-
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
-}
-
-/** The records' times: "03-05 09:07:02" in the device's own zone, seconds or milliseconds. */
-export function fmtTime(value: unknown, timeZone: string = deviceTimeZone()): string {
-  return backendTime(value, (ms) => {
-    const p = dateParts(ms, timeZone)
-    return `${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
-  })
 }
 
 /** A typed amount cleaned to digits and the first point: "1,234.5.6" -> "1234.56". */
@@ -263,26 +174,26 @@ export function sanitizeAmount(raw: string): string {
  * From 10^21 on, where toFixed writes an exponent, every double is a whole number and
  * its digits are written out. 0 or not a number gives "".
  */
-export function toPlain(value: number): string {
+export function formatInputAmount(value: number): string {
   if (!Number.isFinite(value) || value === 0) return ''
   if (Math.abs(value) >= 1e21) return BigInt(value).toString()
   return value.toFixed(2).replace(/\.00$/, '').replace(/(\.\d)0$/, '$1')
 }
 
 /** Two decimals in the device's own locale; missing or unreadable values count as 0. */
-export function deviceAmount(value: unknown): string {
+export function formatDeviceAmount(value: unknown): string {
   const n = toNumber(value)
   return (Number.isFinite(n) ? n : 0).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })
 }
 
 /** Two decimals without grouping; missing, empty or unreadable values show "0". */
-export function amountOrZero(value: unknown): string {
+export function formatAmountOrZero(value: unknown): string {
   const n = toNumber(value)
   return Number.isFinite(n) ? n.toFixed(2) : '0'
 }
 
 /** A whole number as it is, anything else with two decimals, no grouping: 5 -> "5", 1.5 -> "1.50". */
-export function plainNumber(value: unknown): string {
+export function formatPlainNumber(value: unknown): string {
   const n = value === undefined || value === null ? 0 : toNumber(value)
   if (!Number.isFinite(n)) return '0'
   const whole = Math.round(n)
@@ -290,48 +201,17 @@ export function plainNumber(value: unknown): string {
 }
 
 /** "+1.50U", "-3U", "0U": the sign, the plain magnitude and the unit. */
-export function signedAmount(value: unknown, unit: string): string {
+export function formatSignedAmount(value: unknown, unit: string): string {
   const raw = toNumber(value)
   const n = Number.isFinite(raw) ? raw : 0
   const sign = n > 0 ? '+' : n < 0 ? '-' : ''
-  return `${sign}${plainNumber(Math.abs(n))}${unit}`
+  return `${sign}${formatPlainNumber(Math.abs(n))}${unit}`
 }
 
 /** A yield as a percentage with at most four decimals: 0.005 -> "0.5%", 3 -> "3%". */
-export function rateText(value: unknown): string {
+export function formatRate(value: unknown): string {
   const digits = (rateFraction(value) * 100).toFixed(4).replace(/0+$/, '').replace(/\.$/, '')
   return `${digits === '-0' ? '0' : digits}%`
-}
-
-/** A record time in China time: 13 digits are milliseconds, others seconds; 0 or unreadable shows "-". */
-export function chinaRecordTime(value: unknown): string {
-  const n = toNumber(value)
-  if (!Number.isFinite(n) || n === 0) return '-'
-  return formatDateTime(/^\d{13}$/.test(String(n)) ? n : n * 1000)
-}
-
-/**
- * A record time in the device's zone: a text holding "-" is already formatted; numbers
- * above 10^12 are milliseconds, others seconds; nothing, 0 or negative shows "-".
- */
-export function localRecordTime(value: unknown, timeZone: string = deviceTimeZone()): string {
-  if (value === undefined || value === null) return '-'
-  if (typeof value === 'string' && value.includes('-')) return value
-  const n = toNumber(value)
-  if (!Number.isFinite(n) || n <= 0) return '-'
-  return formatDateTime(n > 1e12 ? n : n * 1000, timeZone)
-}
-
-/** Tomorrow 08:00 on the local clock, dated in China time: "2025-01-02 08:00:00". */
-export function tomorrowMorningText(now: Date = new Date()): string {
-  const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8, 0, 0, 0)
-  let date: string
-  try {
-    date = formatDate(morning.getTime())
-  } catch {
-    date = formatDate(morning.getTime(), deviceTimeZone())
-  }
-  return `${date} 08:00:00`
 }
 
 /**
