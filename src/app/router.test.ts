@@ -160,12 +160,14 @@ describe('first requests with the navigation', () => {
   describe('a navigation builds its screen after the tap has been painted', () => {
     const instant = { component: () => Promise.resolve({ default: { render: () => null } }) }
 
-    it('waiting for the next frame after a tap', async () => {
+    it('waiting for the next frame after a tap, with the screen code already on its way', async () => {
       const frames: FrameRequestCallback[] = []
       vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
-      const router = appRouter({ '/b': instant }, {})
+      const code = vi.fn(instant.component)
+      const router = appRouter({ '/b': { component: code } }, {})
       const done = router.push('/b')
       await vi.waitFor(() => expect(frames).toHaveLength(1))
+      expect(code).toHaveBeenCalled()
       expect(router.currentRoute.value.path).toBe('/')
       frames[0]!(0)
       await done

@@ -73,9 +73,21 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
 }
 
 /**
- * The guard, and a screen's first requests started as the navigation to it begins. The next
- * screen is built only after the tap's own feedback (the pressed tab) has been painted, so that
- * a tap answers at once even when the screen takes a while to build.
+ * Starts loading the code of the screens at `to` (the lazy components of the route table are
+ * functions); the router's own load later gets the same module. A failure is the router's to report.
+ */
+function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): void {
+  for (const record of to.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      if (typeof component === 'function') Promise.resolve((component as () => unknown)()).catch(() => undefined)
+    }
+  }
+}
+
+/**
+ * The guard, and a screen's first requests and code started as the navigation to it begins.
+ * The next screen is built only after the tap's own feedback (the pressed tab) has been painted,
+ * so that a tap answers at once even when the screen takes a while to build.
  */
 export function guardAndAsk(router: Router): void {
   router.beforeEach(async (to) => {
@@ -83,6 +95,7 @@ export function guardAndAsk(router: Router): void {
     if (target !== true) return target
     askFor(to, to)
     heading = to
+    loadScreens(to)
     await paintedBefore(to)
     return true
   })
