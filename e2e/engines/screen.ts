@@ -195,6 +195,9 @@ async function launchWebKit(port: number): Promise<EngineBrowser> {
         },
         async click(selector) {
           const el = await found(selector)
+          // To the middle of the screen first, as a user scrolls it there: at the edge the
+          // fixed tab bar may cover it.
+          await el.scrollIntoView({ block: 'center', inline: 'center' })
           await el.waitForClickable()
           await el.click()
         },
