@@ -30,13 +30,19 @@ async function audit(page: Page, path: string): Promise<Finding[]> {
       resultTypes: ['violations'],
     })
   }, STRUCTURE_RULES) as AxeResults
-  return results.violations.map((v) => ({
+  // A control inside a control, whatever the roles (axe leaves out some, such as a link).
+  const nested = await page.evaluate(() => {
+    const controls = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"]'
+    return [...document.querySelectorAll(controls)].filter((el) => el.parentElement?.closest(controls)).map((el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? '').trim().slice(0, 30)}" inside ${el.parentElement!.closest(controls)!.tagName.toLowerCase()}`)
+  })
+  const own = nested.length ? [{ path, rule: 'nested-control', impact: 'serious', nodes: nested.length, sample: nested.slice(0, 3).join(' | ') }] : []
+  return [...own, ...results.violations.map((v) => ({
     path,
     rule: v.id,
     impact: v.impact ?? 'unknown',
     nodes: v.nodes.length,
     sample: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join(' | '),
-  }))
+  }))]
 }
 
 /** Opens each path once its replies have landed and audits it; reports every finding and returns the blocking ones (serious, critical, structure). */
