@@ -6,6 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { expect } from '@playwright/test'
 import puppeteer, { type Browser as GeckoBrowser, type ElementHandle, type Page as GeckoPage } from 'puppeteer-core'
 import { remote } from 'webdriverio'
 import { findEngines } from '../../scripts/tools.mjs'
@@ -73,12 +74,9 @@ function query(selector: string, want: 'first' | 'shown' | 'seen'): Element | nu
   }
 }
 
+/** Waits for the condition itself, as the flows' own assertions do. */
 async function until(condition: () => Promise<boolean> | boolean, what: string, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`)
-    await new Promise((r) => setTimeout(r, 50))
-  }
+  await expect.poll(condition, { message: `waiting for ${what}`, timeout }).toBe(true)
 }
 
 export interface EngineBrowser {
