@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { catalogueParts } from './build/catalogues.ts'
 import { contentDir, contentPlugin } from './build/content.ts'
 import { cspPlugin } from './build/csp.ts'
 import { BUILD_TARGET } from './build/floor.ts'
@@ -49,6 +50,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     // Every component is written with <script setup> or setup(); the Options API code goes.
     vue({ features: { optionsAPI: false } }),
+    catalogueParts(),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     contentPlugin(contentDir({ ...loadEnv(mode, process.cwd(), 'RUXA_'), ...process.env })),
     VitePWA({

@@ -6,5 +6,6 @@ export default defineConfig((env) => mergeConfig(viteConfig(env), defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'demo-backend/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
+    setupFiles: ['src/locales/allTexts.setup.ts'],
   },
 })))

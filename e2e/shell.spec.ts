@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import type { Page, Request, Route } from '@playwright/test'
 import { SIGNED_IN_PATHS } from './routes'
 import { expect, holdReplies, painted, signIn, test, useLanguage } from './support'
 
@@ -74,6 +75,105 @@ test.describe('titles and languages', () => {
     await expect(page).toHaveTitle(/ - RUXA$/)
     await expect(page.locator('html')).toHaveAttribute('lang', 'ja')
     expect(await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('LANG')])).toEqual(['ja', 'ja'])
+  })
+})
+
+test.describe('texts outside the start-up bundle', () => {
+  const restTexts = (lang: string) => `**/assets/_texts-${lang}-rest-*.js`
+  const namespaces = Object.keys(JSON.parse(readFileSync('src/locales/zh.json', 'utf8')) as object)
+
+  /** Records every message key the page ever shows in place of its text. */
+  async function watchForKeys(page: Page): Promise<() => Promise<string[]>> {
+    await page.addInitScript((namespaces) => {
+      const key = new RegExp(`\\b(?:${namespaces.join('|')})\\.[A-Za-z0-9_]+\\b`, 'g')
+      const seen = new Set<string>()
+      Object.assign(window, { __keysShown: seen })
+      new MutationObserver(() => {
+        for (const found of document.body?.textContent?.match(key) ?? []) seen.add(found)
+      }).observe(document, { childList: true, subtree: true, characterData: true })
+    }, namespaces)
+    return () => page.evaluate(() => [...(window as unknown as { __keysShown: Set<string> }).__keysShown])
+  }
+
+  /**
+   * Holds the language's rest of the texts until released; `others` resolves once every other
+   * request the page has made meanwhile is done (the screen's code among them).
+   */
+  async function holdTexts(page: Page, lang: string): Promise<{ others: () => Promise<void>; release: () => Promise<void> }> {
+    let held: Route | undefined
+    const open = new Set<Request>()
+    let quiet: (() => void) | undefined
+    const check = () => {
+      if (held && [...open].every((r) => r === held!.request())) quiet?.()
+    }
+    const done = (r: Request) => {
+      open.delete(r)
+      check()
+    }
+    page.on('request', (r) => open.add(r))
+    page.on('requestfinished', done)
+    page.on('requestfailed', done)
+    await page.route(restTexts(lang), (route) => {
+      held = route
+      check()
+    })
+    return {
+      others: () => new Promise<void>((r) => {
+        quiet = r
+        check()
+      }),
+      release: async () => held?.continue(),
+    }
+  }
+
+  for (const [lang, me, tab] of [['zh', '我的', '客服'], ['ja', 'マイページ', 'サポート'], ['en', 'Profile', 'Support']] as const) {
+    test(`a first visit to a lazy screen in ${lang} waits for its texts, never showing a key`, async ({ page, request }) => {
+      const keysShown = await watchForKeys(page)
+      await useLanguage(page, lang)
+      await signIn(page, request)
+      const texts = await holdTexts(page, lang)
+      const parts: string[] = []
+      page.on('request', (r) => parts.push(...(/\/_(texts-\w+-\w+)-/.exec(r.url())?.slice(1) ?? [])))
+      await page.goto('/me', { waitUntil: 'commit' })
+      await texts.others()
+      await painted(page)
+      await expect(page.locator('.tabbar')).toHaveCount(0)
+      await texts.release()
+      await expect(page.locator('.page-header__title')).toHaveText(me)
+      await expect(page.locator('.tabbar')).toContainText(tab)
+      expect(await keysShown()).toEqual([])
+      // The Chinese start-up texts come with the bundle; nothing of another language loads.
+      expect(parts.sort()).toEqual(lang === 'zh' ? ['texts-zh-rest'] : [`texts-${lang}-rest`, `texts-${lang}-start`])
+    })
+  }
+
+  test('a tap from the login screen to a lazy one stays put until the texts are in', async ({ page }) => {
+    const keysShown = await watchForKeys(page)
+    await useLanguage(page, 'en')
+    await page.goto('/login')
+    const texts = await holdTexts(page, 'en')
+    await page.getByRole('button', { name: 'Register' }).click()
+    await texts.others()
+    await painted(page)
+    await expect(page).toHaveURL(/\/login$/)
+    await texts.release()
+    await expect(page).toHaveURL(/\/register$/)
+    await expect(page.locator('.account-page__title')).toHaveText('Register')
+    expect(await keysShown()).toEqual([])
+  })
+
+  test('that fail to load show a notice with a retry, and the screen gets its texts on it', async ({ page, request }) => {
+    await signIn(page, request)
+    let offline = true
+    await page.route(restTexts('zh'), (route) => (offline ? route.abort() : route.continue()))
+    await page.goto('/me')
+    await expect(page.locator('[data-test="texts-failed"]')).toContainText('加载失败')
+    await expect(page.locator('.page-header')).toBeVisible()
+    offline = false
+    await page.locator('[data-test="texts-retry"]').click()
+    await expect(page.locator('[data-test="texts-failed"]')).toHaveCount(0)
+    await expect(page.locator('.page-header__title')).toHaveText('我的')
+    await expect(page.locator('.tabbar')).toContainText('客服')
   })
 })
 

@@ -38,6 +38,10 @@ const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
 if (!entryKey) throw new Error('no entry in the build manifest')
 // The login screen may ship inside the start-up bundle rather than as a chunk of its own.
 const loginFiles = new Set(['index.html', ...closure(entryKey), ...(manifest[LOGIN_SCREEN] ? closure(LOGIN_SCREEN) : [])])
+// A first visit in Japanese or English also loads that language's start-up texts: the larger counts.
+const startTexts = Object.values(manifest).filter((c) => /^texts-(ja|en)-start$/.test(c.src ?? '')).map((c) => c.file)
+const largestStartTexts = startTexts.sort((a, b) => gz(b) - gz(a))[0]
+if (largestStartTexts) loginFiles.add(largestStartTexts)
 const loginTotal = [...loginFiles].reduce((sum, f) => sum + gz(f), 0)
 
 const screens = Object.values(manifest)

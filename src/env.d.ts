@@ -22,3 +22,13 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module '*.json?part=start' {
+  const texts: Record<string, Record<string, string>>
+  export default texts
+}
+
+declare module '*.json?part=rest' {
+  const texts: Record<string, Record<string, string>>
+  export default texts
+}

@@ -9,8 +9,10 @@ import { askAheadOfStart, createAppRouter } from './router'
 
 async function start(): Promise<void> {
   const router = createAppRouter()
+  // The language is fixed first, so that the texts asked for ahead are in that language.
+  const locale = initLocale()
   askAheadOfStart(router)
-  await initLocale()
+  await locale
   const app = createApp(App)
   app.use(router)
   app.use(i18n)

@@ -2,7 +2,7 @@ import { createRouter, createWebHistory, START_LOCATION, type RouteLocation, typ
 import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
-import { LANG_CHANGED, t } from '@/locales/i18n'
+import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
@@ -59,6 +59,7 @@ export function askAheadOfStart(router: Router, url = currentUrl()): void {
   if (guardTarget(to, readToken()) !== true) return
   askFor(START_LOCATION, to)
   heading = to
+  void loadScreens(to)
 }
 
 /**
@@ -75,13 +76,18 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
 /**
  * Starts loading the code of the screens at `to` (the lazy components of the route table are
  * functions); the router's own load later gets the same module. A failure is the router's to report.
+ * A lazy screen also needs the texts outside the start-up bundle: resolves once they are in.
  */
-function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): void {
+function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
+  let lazy = false
   for (const record of to.matched) {
     for (const component of Object.values(record.components ?? {})) {
-      if (typeof component === 'function') Promise.resolve((component as () => unknown)()).catch(() => undefined)
+      if (typeof component !== 'function') continue
+      lazy = true
+      Promise.resolve((component as () => unknown)()).catch(() => undefined)
     }
   }
+  return lazy ? loadScreenTexts() : Promise.resolve()
 }
 
 /**
@@ -95,8 +101,9 @@ export function guardAndAsk(router: Router): void {
     if (target !== true) return target
     askFor(to, to)
     heading = to
-    loadScreens(to)
+    const texts = loadScreens(to)
     await paintedBefore(to)
+    await texts
     return true
   })
   // A navigation that does not arrive shows nothing of what it asked for.

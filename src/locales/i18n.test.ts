@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import en from './en.json'
 import ja from './ja.json'
@@ -124,5 +125,59 @@ describe('setLang', () => {
       { label: '日本語', code: 'ja' },
       { label: 'English', code: 'en' },
     ])
+  })
+})
+
+describe('texts outside the start-up bundle', () => {
+  it.each([
+    ['zh', '产品'],
+    ['ja', '商品'],
+    ['en', 'Products'],
+  ])('come in %s with the screen texts, the start-up texts before them', async (lang, product) => {
+    localStorage.setItem('lang', lang)
+    const { initLocale, loadScreenTexts, t } = await freshModule()
+    await initLocale()
+    expect(t('login.forgotPassword')).not.toBe('login.forgotPassword')
+    expect(t('tabbar.product')).toBe('tabbar.product')
+    await loadScreenTexts()
+    expect(t('tabbar.product')).toBe(product)
+  })
+
+  it('switch with the language once a screen uses them: the new language shows whole at once', async () => {
+    const { initLocale, loadScreenTexts, setLang, t, activeLang } = await freshModule()
+    await initLocale()
+    await loadScreenTexts()
+    const seen: string[] = []
+    watch(activeLang, () => seen.push(t('tabbar.product')), { flush: 'sync' })
+    await setLang('ja')
+    expect(seen).toEqual(['商品'])
+  })
+
+  it('asked for during a switch, arrive in the language switched to', async () => {
+    const { initLocale, loadScreenTexts, setLang, t } = await freshModule()
+    await initLocale()
+    const switched = setLang('en')
+    await loadScreenTexts()
+    expect(t('tabbar.product')).toBe('Products')
+    await switched
+  })
+
+  it('that fail to load are flagged, and come with the next try', async () => {
+    let tries = 0
+    vi.resetModules()
+    vi.doMock('./zh.json?part=rest', async (original) => {
+      tries += 1
+      if (tries === 1) throw new Error('offline')
+      return original()
+    })
+    const { initLocale, loadScreenTexts, screenTextsFailed, t } = await import('./i18n')
+    await initLocale()
+    await loadScreenTexts()
+    expect(screenTextsFailed.value).toBe(true)
+    expect(t('tabbar.product')).toBe('tabbar.product')
+    await loadScreenTexts()
+    expect(screenTextsFailed.value).toBe(false)
+    expect(t('tabbar.product')).toBe('产品')
+    vi.doUnmock('./zh.json?part=rest')
   })
 })

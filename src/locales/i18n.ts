@@ -1,12 +1,16 @@
 // Translation module: the active language, its catalogue and the Chinese fallback.
-// Texts are plain strings, so no message syntax is parsed.
+// Texts are plain strings, so no message syntax is parsed. Each catalogue comes in two parts
+// (see build/catalogues.ts): the start-up texts, and the rest, loaded with the first screen
+// outside the start-up bundle.
 import { shallowRef, type App } from 'vue'
 import { storedText } from '@/lib/storage'
-import zh from './zh.json'
+import type zh from './zh.json'
+import zhStart from './zh.json?part=start'
 import { log } from '@/lib/log'
 
 type Zh = typeof zh
 type Catalogue = Record<string, Record<string, string>>
+type Part = 'start' | 'rest'
 
 export type Lang = 'zh' | 'ja' | 'en'
 export type MessageKey =
@@ -19,18 +23,29 @@ const LANG_OPTIONS: ReadonlyArray<{ label: string; code: Lang }> = [
   { label: 'English', code: 'en' },
 ]
 
-const loaders: Record<Lang, () => Promise<Catalogue>> = {
-  zh: async () => zh,
-  ja: async () => (await import('./ja.json')).default as Catalogue,
-  en: async () => (await import('./en.json')).default as Catalogue,
+const table = (m: { default: Catalogue }) => m.default
+const loaders: Record<Lang, Record<Part, () => Promise<Catalogue>>> = {
+  zh: { start: async () => zhStart, rest: () => import('./zh.json?part=rest').then(table) },
+  ja: { start: () => import('./ja.json?part=start').then(table), rest: () => import('./ja.json?part=rest').then(table) },
+  en: { start: () => import('./en.json?part=start').then(table), rest: () => import('./en.json?part=rest').then(table) },
 }
 
 export const LANG_CHANGED = 'ruxa:lang-changed'
 
 /** The active language; reading it in a render makes the render follow language changes. */
 export const activeLang = shallowRef<Lang>('zh')
-const catalogues = shallowRef<Partial<Record<Lang, Catalogue>>>({ zh })
+const catalogues = shallowRef<Partial<Record<Lang, Catalogue>>>({ zh: zhStart })
+/** The parts loaded or on their way; a failed one is forgotten, so that the next need retries it. */
+const parts = new Map<string, Promise<void>>([['zh/start', Promise.resolve()]])
+/** Set once a screen outside the start-up bundle is wanted: from then on a language comes whole. */
+let restWanted = false
+/** The language last asked for, and the switch to it under way. */
+let chosen: Lang | undefined
+let switching: Promise<unknown> = Promise.resolve()
 let pending = 0
+
+/** Set while the rest of the texts could not be loaded; the next `loadScreenTexts` tries again. */
+export const screenTextsFailed = shallowRef(false)
 
 export function isLang(code: unknown): code is Lang {
   return code === 'zh' || code === 'ja' || code === 'en'
@@ -55,32 +70,72 @@ function persist(code: Lang): void {
   document.documentElement.setAttribute('lang', code)
 }
 
-async function ensureCatalogue(code: Lang): Promise<void> {
-  if (catalogues.value[code]) return
-  const table = await loaders[code]()
-  catalogues.value = { ...catalogues.value, [code]: table }
+function addTexts(code: Lang, texts: Catalogue): void {
+  const current = catalogues.value[code] ?? {}
+  const merged = { ...current }
+  for (const [namespace, table] of Object.entries(texts)) merged[namespace] = { ...current[namespace], ...table }
+  catalogues.value = { ...catalogues.value, [code]: merged }
+}
+
+function loadPart(code: Lang, part: Part): Promise<void> {
+  const key = `${code}/${part}`
+  let load = parts.get(key)
+  if (!load) {
+    load = loaders[code][part]().then((texts) => addTexts(code, texts))
+    load.catch(() => parts.delete(key))
+    parts.set(key, load)
+  }
+  return load
+}
+
+/** The parts of `code` that the texts in use need. */
+async function loadInUse(code: Lang): Promise<void> {
+  await loadPart(code, 'start')
+  if (restWanted) await loadPart(code, 'rest')
 }
 
 /** Adds texts loaded later (long texts of one screen) to a catalogue. */
 export function addMessages(code: Lang, namespace: string, texts: Record<string, string>): void {
-  const current = catalogues.value[code] ?? {}
-  catalogues.value = { ...catalogues.value, [code]: { ...current, [namespace]: { ...current[namespace], ...texts } } }
+  addTexts(code, { [namespace]: texts })
 }
 
 /** Chooses the language; an unsupported code is ignored. Resolves once the texts show. */
-export async function setLang(code: unknown): Promise<void> {
-  if (!isLang(code)) return
+export function setLang(code: unknown): Promise<void> {
+  if (!isLang(code)) return Promise.resolve()
   const ticket = ++pending
+  chosen = code
   persist(code)
+  const switched = (async () => {
+    try {
+      await loadInUse(code)
+    } catch (e) {
+      log.error('i18n', 'catalogue not loaded', e)
+      return
+    }
+    if (ticket !== pending) return
+    activeLang.value = code
+    window.dispatchEvent(new Event(LANG_CHANGED))
+  })()
+  switching = switched
+  return switched
+}
+
+/**
+ * Loads the texts of the screens outside the start-up bundle, in the language shown or being
+ * switched to. Never fails: a failure shows as `screenTextsFailed`, and the screen shows anyway.
+ */
+export async function loadScreenTexts(): Promise<void> {
+  restWanted = true
+  // A head start for the language being switched to; the one waited for is the one shown in the end.
+  loadPart(chosen ?? getLang(), 'rest').catch(() => undefined)
   try {
-    await ensureCatalogue(code)
+    await switching
+    await loadPart(activeLang.value, 'rest')
+    screenTextsFailed.value = false
   } catch (e) {
-    log.error('i18n', 'catalogue not loaded', e)
-    return
+    log.error('i18n', 'screen texts not loaded', e)
+    screenTextsFailed.value = true
   }
-  if (ticket !== pending) return
-  activeLang.value = code
-  window.dispatchEvent(new Event(LANG_CHANGED))
 }
 
 function lookup(table: Catalogue | undefined, key: string): string | undefined {
@@ -101,13 +156,17 @@ export function t(key: MessageKey): string {
 /** Fixes the language from storage before the app is created. */
 export async function initLocale(): Promise<Lang> {
   const code = getLang()
+  chosen = code
   persist(code)
-  try {
-    await ensureCatalogue(code)
-    activeLang.value = code
-  } catch (e) {
-    log.error('i18n', 'catalogue not loaded', e)
-  }
+  // The start-up texts only: the first screen, when outside the start-up bundle, asks for the rest.
+  const started = loadPart(code, 'start').then(
+    () => {
+      activeLang.value = code
+    },
+    (e: unknown) => log.error('i18n', 'catalogue not loaded', e),
+  )
+  switching = started
+  await started
   return activeLang.value
 }
 
