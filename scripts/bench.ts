@@ -8,7 +8,7 @@ import { request as httpRequest } from 'node:http'
 import { request as httpsRequest } from 'node:https'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser as PwBrowser, type Page } from '@playwright/test'
 import puppeteer, { type Browser } from 'puppeteer-core'
 import { DEMO_API_KEY } from '../demo-backend/server'
 import { demoBuildEnv, ports } from './demo-env.mjs'
@@ -31,14 +31,16 @@ const DIST = '.e2e/dist-bench'
 const TLS_DIR = '.e2e/tls-bench'
 // BENCH_REPORTS=<folder> keeps every run's full Lighthouse report (login.1.json, ...), for digging into a figure.
 const REPORT_DIR = process.env.BENCH_REPORTS
+// BENCH_TRACES=<folder> keeps a Chromium performance trace of every pass of the taps (taps.1.json, ...), for DevTools.
+const TRACE_DIR = process.env.BENCH_TRACES
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
 // The demo backend runs on this machine and answers in about a millisecond; a real one is a
 // network away. Its replies leave this late (BENCH_API_LATENCY, ms; default the round trip of
 // Lighthouse's mobile profile), so that the trace Lighthouse simulates from has the order of
 // events a phone sees: the first paint before the replies.
 const API_LATENCY = Number(process.env.BENCH_API_LATENCY ?? 150)
-// BENCH_ROUTES=/,/me measures only those routes.
-const ROUTES = process.env.BENCH_ROUTES?.split(',') ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
+// BENCH_ROUTES=/,/me measures only those routes; BENCH_ROUTES= none (the taps and the heap only).
+const ROUTES = process.env.BENCH_ROUTES?.split(',').filter(Boolean) ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
 const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
 // The certificate is a fresh self-signed one for 127.0.0.1; the browser is told to take it.
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(TLS ? ['--ignore-certificate-errors'] : []), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
@@ -182,20 +184,130 @@ async function heapFigures(page: Page): Promise<HeapFigures> {
   return { usedMB: usedSize / 1024 / 1024, dataMB: data / 1024 / 1024 }
 }
 
-type Watched = Window & { __interactions?: number[] }
 /** TypeScript's DOM types do not know `interactionId` yet. */
 type InteractionTiming = PerformanceEventTiming & { interactionId?: number }
 
+/** Milliseconds from a tap's own input event (its `pointerdown` time stamp) to the end of a frame. */
+interface TapTimes {
+  /** The first frame showing the next screen: its root in #view, with text, at its path. */
+  screen?: number
+  /** The first frame showing `content`, an element the screen draws from its first backend reply. */
+  content?: number
+  /** The tap's interaction to next paint (Event Timing); 0 when under Chromium's 16 ms floor. */
+  inp: number
+}
+
+type Watched = Window & { __watchTap?: (to: string, content: string) => void; __tap?: TapTimes; __tapDone?: Promise<void> }
+
 /**
- * Keeps the duration of every event that belongs to a user interaction (Event Timing): from
- * the input to the next paint after its handlers ran. A tap's largest is its interaction to
- * next paint; Chromium reports none under 16 ms.
+ * Installed in every page. `__watchTap`, armed before a tap, watches every frame from the tap's
+ * `pointerdown` on, writes `__tap` and settles `__tapDone` once the content is shown. A frame is
+ * timed when its rendering is done: a task posted from its animation-frame callback runs after
+ * the frame's style, layout and paint. The bench awaits that promise rather than Playwright's
+ * `waitForFunction`, whose first use injects a script that would run inside the measured time.
  */
-function watchInteractions(): void {
+function watchTaps(): void {
   const w = window as Watched
+  let tapAt: number | undefined
+  addEventListener('pointerdown', (e) => (tapAt ??= e.timeStamp), { capture: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as InteractionTiming[]) if (e.interactionId) (w.__interactions ??= []).push(e.duration)
+    for (const e of list.getEntries() as InteractionTiming[]) if (e.interactionId && w.__tap) w.__tap.inp = Math.max(w.__tap.inp, e.duration)
   }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit)
+  w.__watchTap = (to, content) => {
+    const tap: TapTimes = { inp: 0 }
+    const before = document.querySelector('#view > *')
+    tapAt = undefined
+    w.__tap = tap
+    let done = () => {}
+    w.__tapDone = new Promise((resolve) => (done = resolve))
+    let screenSeen = false
+    const afterPaint = (field: 'screen' | 'content') => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        tap[field] = performance.now() - tapAt!
+        if (field === 'content') done()
+      }
+      channel.port2.postMessage(null)
+    }
+    const frame = () => {
+      const root = document.querySelector('#view > *')
+      if (tapAt !== undefined && location.pathname === to && root && root !== before && (root.textContent ?? '').trim() !== '') {
+        if (!screenSeen) afterPaint('screen')
+        screenSeen = true
+        if (root.querySelector(content)) return afterPaint('content')
+      }
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  }
+}
+
+/**
+ * The measured taps on the tab bar, each with the element that shows its screen's content:
+ * drawn from the reply to one of the screen's first requests, one backend round trip away.
+ */
+const TAPS = [
+  { tab: 'product', to: '/products', content: '[data-test="fund-card"]' },
+  { tab: 'me', to: '/me', content: '.money-figure[data-known="true"]' },
+  { tab: 'info', to: '/info', content: '[data-test="news-chips"] > :nth-child(2)' },
+  { tab: 'home', to: '/', content: '[data-test="top-product"]' },
+] as const
+
+interface TapRow {
+  from: string
+  to: string
+  screen: number
+  content: number
+  /** From before Playwright's `tap()` (its own checks included) to its seeing the content. */
+  wall: number
+  inp: number
+}
+
+function newPhoneContext(browser: PwBrowser, s: { token: string; user: string }) {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, ignoreHTTPSErrors: TLS }).then(async (context) => {
+    await context.addInitScript(storeSession, s)
+    // tsx keeps the names of inner functions through a helper of its own, which a function
+    // sent to the page does not carry along.
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    await context.addInitScript(watchTaps)
+    return context
+  })
+}
+
+/**
+ * One pass of the taps as a user's first ones: a fresh context (nothing cached, no code compiled)
+ * opens Home, and once it has settled the tab bar is tapped through the screens, CPU slowed 4x.
+ */
+async function tapPass(browser: PwBrowser, s: { token: string; user: string }, run: number): Promise<TapRow[]> {
+  const context = await newPhoneContext(browser, s)
+  const page = await context.newPage()
+  await page.goto(`${APP}/`)
+  await page.waitForLoadState('networkidle')
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  if (TRACE_DIR) await browser.startTracing(page, { path: `${TRACE_DIR}/taps.${run}.json`, screenshots: false })
+  const rows: TapRow[] = []
+  for (const { tab, to, content } of TAPS) {
+    const from = new URL(page.url()).pathname
+    await page.evaluate(([path, selector]) => (window as Watched).__watchTap!(path, selector), [to, content] as const)
+    const started = Date.now()
+    await page.locator(`[data-tab="${tab}"]`).tap()
+    await page.evaluate(() => (window as Watched).__tapDone)
+    const wall = Date.now() - started
+    // Event Timing reports a tap after the paint that ends it; the content's frame comes later.
+    const tap = await page.evaluate(() => (window as Watched).__tap!)
+    rows.push({ from, to, screen: tap.screen!, content: tap.content!, wall, inp: tap.inp })
+    await page.waitForLoadState('networkidle')
+  }
+  if (TRACE_DIR) await browser.stopTracing()
+  await context.close()
+  return rows
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
 }
 
 /** Client-side navigation, as a tap on a link does. */
@@ -208,11 +320,9 @@ async function visit(page: Page, path: string): Promise<void> {
   await page.waitForLoadState('networkidle')
 }
 
-async function interactionFigures(chromePath: string, s: { token: string; user: string }) {
-  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new') })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3, ignoreHTTPSErrors: TLS })
-  await context.addInitScript(storeSession, s)
-  await context.addInitScript(watchInteractions)
+/** The heap after 1 and after 20 rounds through `ROUND_ROUTES`, CPU at full speed. */
+async function heapRounds(browser: PwBrowser, s: { token: string; user: string }) {
+  const context = await newPhoneContext(browser, s)
   const page = await context.newPage()
   // The rounds do not wait for each screen's replies; the heap is read once all have landed.
   let inFlight = 0
@@ -222,24 +332,8 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
   const settled = async () => {
     while (inFlight > 0) await new Promise((r) => setTimeout(r, 50))
   }
-  const cdp = await context.newCDPSession(page)
   await page.goto(`${APP}/`)
   await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const taps: Array<{ from: string; to: string; ms: number; inp: number }> = []
-  for (const [tab, to] of [['product', '/products'], ['me', '/me'], ['info', '/info'], ['home', '/']] as const) {
-    const from = new URL(page.url()).pathname
-    await page.evaluate(() => ((window as Watched).__interactions = []))
-    const started = Date.now()
-    await page.locator(`[data-tab="${tab}"]`).click()
-    await page.waitForFunction((p) => location.pathname === p && (document.querySelector('#view')?.textContent ?? '').trim().length > 0, to)
-    await page.waitForLoadState('networkidle')
-    const ms = Date.now() - started
-    // The tap's entries are reported after the paint that ends them, long before the network is idle.
-    const inp = await page.evaluate(() => Math.max(0, ...((window as Watched).__interactions ?? [])))
-    taps.push({ from, to, ms, inp })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const round = async () => {
     for (const path of ROUND_ROUTES) await visit(page, path)
   }
@@ -249,28 +343,45 @@ async function interactionFigures(chromePath: string, s: { token: string; user: 
   for (let i = 1; i < 20; i += 1) await round()
   await settled()
   const after20 = await heapFigures(page)
+  await context.close()
+  return { after1, after20 }
+}
+
+async function interactionFigures(chromePath: string, s: { token: string; user: string }) {
+  const browser = await chromium.launch({ executablePath: chromePath, args: CHROME_FLAGS.filter((f) => f !== '--headless=new') })
+  const passes: TapRow[][] = []
+  for (let i = 1; i <= RUNS; i += 1) passes.push(await tapPass(browser, s, i))
+  const taps = passes[0]!.map((first, at) => {
+    const column = (field: 'screen' | 'content' | 'wall' | 'inp') => median(passes.map((pass) => pass[at]![field]))
+    return { from: first.from, to: first.to, screen: column('screen'), content: column('content'), wall: column('wall'), inp: column('inp') }
+  })
+  const heap = await heapRounds(browser, s)
   await browser.close()
-  return { taps, after1, after20 }
+  return { taps, ...heap }
 }
 
 const kb = (n: number | undefined) => (n === undefined ? '-' : `${(n / 1024).toFixed(1)}`)
 
 async function main(): Promise<void> {
   const chromePath = ensureChromium()
-  if (REPORT_DIR) mkdirSync(REPORT_DIR, { recursive: true })
+  for (const dir of [REPORT_DIR, TRACE_DIR]) if (dir) mkdirSync(dir, { recursive: true })
   build()
   const servers = await serve()
   try {
     const s = await session()
-    const rows = await lighthouseRows(chromePath, s)
-    console.log('\nroute            score   LCP ms   TBT ms    CLS   total KB  script KB  style KB  doc KB  image KB  other KB')
+    const rows = ROUTES.length ? await lighthouseRows(chromePath, s) : []
+    if (rows.length) console.log('\nroute            score   LCP ms   TBT ms    CLS   total KB  script KB  style KB  doc KB  image KB  other KB')
     for (const r of rows) {
       const b = r.bytes
       console.log(`${r.route.padEnd(16)} ${String(r.score).padStart(5)} ${r.lcp.toFixed(0).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)} ${kb(b.total).padStart(10)} ${kb(b.script).padStart(10)} ${kb(b.stylesheet).padStart(9)} ${kb(b.document).padStart(7)} ${kb(b.image).padStart(9)} ${kb((b.other ?? 0) + (b.font ?? 0) + (b.media ?? 0)).padStart(9)}`)
     }
     const { taps, after1, after20 } = await interactionFigures(chromePath, s)
-    console.log(`\ntap to next screen content and interaction to next paint, CPU slowed 4x, backend ${API_LATENCY} ms away`)
-    for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${`${t.ms} ms`.padStart(8)}   INP ${t.inp > 0 ? `${Math.round(t.inp)} ms` : '< 16 ms'}`)
+    console.log(`\ntaps on the tab bar, CPU slowed 4x, backend ${API_LATENCY} ms away; median of ${RUNS} passes, each a fresh context`)
+    console.log('ms from the tap\'s pointerdown to the end of the first frame showing the next screen, then its content (drawn from')
+    console.log('a backend reply); wall: from before Playwright\'s tap() to its seeing the content; INP: interaction to next paint')
+    console.log('  from       -> to           screen  content     wall      INP')
+    const ms = (n: number) => `${Math.round(n)}`.padStart(8)
+    for (const t of taps) console.log(`  ${t.from.padEnd(10)} -> ${t.to.padEnd(10)} ${ms(t.screen)} ${ms(t.content)} ${ms(t.wall)} ${t.inp > 0 ? ms(t.inp) : '    < 16'}`)
     const growth = (a: number, b: number) => {
       const pct = ((b - a) / a) * 100
       return `${a.toFixed(2)} MB after 1 round, ${b.toFixed(2)} MB after 20 (${pct >= 0 ? '+' : ''}${pct.toFixed(1)}%)`
