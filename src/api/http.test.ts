@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createClient, failureMessage, HttpError, joinUrl } from './http'
-import { fakeFetch, json } from './testing/fakeFetch'
+import { createClient, failureMessage, HttpError, joinUrl, requestsDone, requestsInFlight } from './http'
+import { fakeFetch, json, type Answer } from './testing/fakeFetch'
 
 afterEach(() => vi.unstubAllGlobals())
 
@@ -44,6 +44,29 @@ describe('createClient', () => {
     expect(e).toBeInstanceOf(HttpError)
     expect((e as HttpError).kind).toBe('network')
     expect(onFailure).toHaveBeenCalledWith(e)
+  })
+})
+
+describe('requests in flight', () => {
+  it('counts every client\'s requests until their replies are read or they fail, and says when none is left', async () => {
+    const answers: Array<(answer: Answer) => void> = []
+    fakeFetch(() => new Promise<Answer>((answer) => answers.push(answer)))
+    const one = createClient({ baseURL: 'https://api.example' })
+    const other = createClient({ baseURL: 'https://other.example' })
+    expect(requestsInFlight()).toBe(0)
+    await requestsDone()
+    const first = one.get('/a')
+    const second = other.post('/b', {}).catch(() => undefined)
+    let done = false
+    void requestsDone().then(() => (done = true))
+    expect(requestsInFlight()).toBe(2)
+    answers[0]!(json({ code: 200 }))
+    await first
+    expect([requestsInFlight(), done]).toEqual([1, false])
+    answers[1]!('down')
+    await second
+    await Promise.resolve()
+    expect([requestsInFlight(), done]).toEqual([0, true])
   })
 })
 

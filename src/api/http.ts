@@ -105,10 +105,33 @@ export function failureMessage(error: unknown, fallback: string): string {
   return fallback
 }
 
+let inFlight = 0
+const onQuiet: Array<() => void> = []
+
+/** How many requests of all clients are on their way. */
+export function requestsInFlight(): number {
+  return inFlight
+}
+
+/** Settles once no request of any client is on its way: at once when none is. */
+export function requestsDone(): Promise<void> {
+  return inFlight === 0 ? Promise.resolve() : new Promise((resolve) => onQuiet.push(resolve))
+}
+
 export function createClient(options: ClientOptions): HttpClient {
   const acceptStatus = options.acceptStatus ?? ((s: number) => s >= 200 && s < 300)
 
   async function request<T>(path: string, req: RequestOptions = {}): Promise<HttpReply<T>> {
+    inFlight += 1
+    try {
+      return await send<T>(path, req)
+    } finally {
+      inFlight -= 1
+      if (inFlight === 0) for (const quiet of onQuiet.splice(0)) quiet()
+    }
+  }
+
+  async function send<T>(path: string, req: RequestOptions): Promise<HttpReply<T>> {
     const url = joinUrl(options.baseURL, path, req.query)
     const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
     const timeout = req.timeout ?? options.timeout ?? 20000

@@ -78,7 +78,7 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
  * functions); the router's own load later gets the same module. A failure is the router's to report.
  * A lazy screen also needs the texts outside the start-up bundle: resolves once they are in.
  */
-function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
+export function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
   let lazy = false
   for (const record of to.matched) {
     for (const component of Object.values(record.components ?? {})) {

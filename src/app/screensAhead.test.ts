@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
+import { fakeFetch, json, type Answer } from '@/api/testing/fakeFetch'
+
+const Screen: RouteComponent = { render: () => null }
+let idleCalls: Array<() => void> = []
+let answers: Array<(answer: Answer) => void> = []
+
+/** A fresh copy of the module (it loads once a page) and of the request count it waits on. */
+async function fresh() {
+  vi.resetModules()
+  const { loadScreensAhead } = await import('./screensAhead')
+  const { createClient } = await import('@/api/http')
+  const code = { a: vi.fn(async () => Screen), b: vi.fn(async () => Screen) }
+  const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Screen }, { path: '/a', component: code.a }, { path: '/b', component: code.b }] })
+  return { loadScreensAhead, client: createClient({ baseURL: 'https://api.example' }), code, router }
+}
+
+/** Lets every promise that can settle settle. */
+const flush = () => new Promise((resolve) => setTimeout(resolve))
+
+/** Runs the idle callbacks asked for so far, as the browser does when it has nothing to do. */
+async function goIdle(): Promise<void> {
+  for (const run of idleCalls.splice(0)) run()
+  await flush()
+}
+
+beforeEach(() => {
+  idleCalls = []
+  answers = []
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCalls.push(run))
+  fakeFetch(() => new Promise<Answer>((answer) => answers.push(answer)))
+  localStorage.setItem('RUXA_TOKEN', 'tok')
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
+describe('loadScreensAhead', () => {
+  it('loads the code once no request is on its way and the browser is idle, a chain of requests included, and only once', async () => {
+    const { loadScreensAhead, client, code, router } = await fresh()
+    const screenReply = client.get('/first')
+    void loadScreensAhead(router, ['/a', '/b'])
+    await flush()
+    expect(idleCalls).toHaveLength(0)
+    // The reply leads straight to the next request, which the idle moment finds on its way.
+    void screenReply.then(() => client.get('/second'))
+    answers[0]!(json({}))
+    await flush()
+    await goIdle()
+    expect(code.a).not.toHaveBeenCalled()
+    answers[1]!(json({}))
+    await flush()
+    await goIdle()
+    expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
+    await loadScreensAhead(router, ['/a', '/b'])
+    await goIdle()
+    expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('loads nothing for a session that ended meanwhile, and tries again for the next one', async () => {
+    const { loadScreensAhead, code, router } = await fresh()
+    void loadScreensAhead(router, ['/a'])
+    localStorage.removeItem('RUXA_TOKEN')
+    await flush()
+    await goIdle()
+    expect(code.a).not.toHaveBeenCalled()
+    localStorage.setItem('RUXA_TOKEN', 'tok2')
+    void loadScreensAhead(router, ['/a'])
+    await flush()
+    await goIdle()
+    expect(code.a).toHaveBeenCalledOnce()
+  })
+
+  it('leaves code that failed to load to the navigation, which asks for it again', async () => {
+    const { loadScreensAhead, code, router } = await fresh()
+    code.a.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+    void loadScreensAhead(router, ['/a'])
+    await flush()
+    await goIdle()
+    expect(code.a).toHaveBeenCalledOnce()
+    await router.push('/a')
+    expect([router.currentRoute.value.path, code.a.mock.calls.length]).toEqual(['/a', 2])
+  })
+})
