@@ -13,6 +13,9 @@ async function start(): Promise<void> {
   const locale = initLocale()
   askAheadOfStart(router)
   await locale
+  // The app is built in a task of its own: evaluating the bundle and building the first
+  // screen in one go made one long task that held the page's input on a slow phone.
+  await new Promise((resolve) => setTimeout(resolve))
   const app = createApp(App)
   app.use(router)
   app.use(i18n)
