@@ -162,18 +162,17 @@ test.describe('texts outside the start-up bundle', () => {
     expect(await keysShown()).toEqual([])
   })
 
-  test('that fail to load show a notice with a retry, and the screen gets its texts on it', async ({ page, request }) => {
-    await signIn(page, request)
+  // Signed out, so that nothing else (the tab screens' code loaded ahead) tries the texts again.
+  test('that fail to load show a notice with a retry, and the screen gets its texts on it', async ({ page }) => {
     let offline = true
     await page.route(restTexts('zh'), (route) => (offline ? route.abort() : route.continue()))
-    await page.goto('/me')
+    await page.goto('/register')
     await expect(page.locator('[data-test="texts-failed"]')).toContainText('加载失败')
-    await expect(page.locator('.page-header')).toBeVisible()
+    await expect(page.locator('.account-page__title')).toBeVisible()
     offline = false
     await page.locator('[data-test="texts-retry"]').click()
     await expect(page.locator('[data-test="texts-failed"]')).toHaveCount(0)
-    await expect(page.locator('.page-header__title')).toHaveText('我的')
-    await expect(page.locator('.tabbar')).toContainText('客服')
+    await expect(page.locator('.account-page__title')).toHaveText('注册账号')
   })
 })
 
