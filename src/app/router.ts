@@ -75,19 +75,25 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
 
 /**
  * Starts loading the code of the screens at `to` (the lazy components of the route table are
- * functions); the router's own load later gets the same module. A failure is the router's to report.
- * A lazy screen also needs the texts outside the start-up bundle: resolves once they are in.
+ * functions); the router's own load later gets the same module. Settles once the code has
+ * arrived or failed, a failure being the router's to report; none when no screen is lazy.
  */
-export function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
-  let lazy = false
+export function loadScreenCode(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> | undefined {
+  const loads: Array<Promise<unknown>> = []
   for (const record of to.matched) {
     for (const component of Object.values(record.components ?? {})) {
-      if (typeof component !== 'function') continue
-      lazy = true
-      Promise.resolve((component as () => unknown)()).catch(() => undefined)
+      if (typeof component === 'function') loads.push(Promise.resolve((component as () => unknown)()).catch(() => undefined))
     }
   }
-  return lazy ? loadScreenTexts() : Promise.resolve()
+  return loads.length ? Promise.all(loads).then(() => undefined) : undefined
+}
+
+/**
+ * The code of the screens at `to`, and the texts outside the start-up bundle that a lazy
+ * screen also needs: resolves once those texts are in.
+ */
+function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
+  return loadScreenCode(to) ? loadScreenTexts() : Promise.resolve()
 }
 
 /**

@@ -16,19 +16,27 @@ async function fresh() {
   return { loadScreensAhead, client: createClient({ baseURL: 'https://api.example' }), code, router }
 }
 
-/** Lets every promise that can settle settle. */
-const flush = () => new Promise((resolve) => setTimeout(resolve))
+/** Lets every promise, frame and timer that can run run, short of an idle period. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5))
 
-/** Runs the idle callbacks asked for so far, as the browser does when it has nothing to do. */
-async function goIdle(): Promise<void> {
+/** One idle period: runs the idle callbacks asked for so far. */
+async function idlePeriod(): Promise<void> {
+  await flush()
   for (const run of idleCalls.splice(0)) run()
   await flush()
+}
+
+/** The browser stays idle: idle periods as long as something asks for one. */
+async function goIdle(): Promise<void> {
+  do await idlePeriod()
+  while (idleCalls.length > 0)
 }
 
 beforeEach(() => {
   idleCalls = []
   answers = []
   vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCalls.push(run))
+  vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame))
   fakeFetch(() => new Promise<Answer>((answer) => answers.push(answer)))
   localStorage.setItem('RUXA_TOKEN', 'tok')
 })
@@ -39,23 +47,23 @@ afterEach(() => {
 })
 
 describe('loadScreensAhead', () => {
-  it('loads the code once no request is on its way and the browser is idle, a chain of requests included, and only once', async () => {
+  it('loads the code once no request is on its way and the browser is idle, a chain of requests included, one screen an idle period, and only once', async () => {
     const { loadScreensAhead, client, code, router } = await fresh()
     const screenReply = client.get('/first')
     void loadScreensAhead(router, ['/a', '/b'])
-    await flush()
-    expect(idleCalls).toHaveLength(0)
-    // The reply leads straight to the next request, which the idle moment finds on its way.
+    await goIdle()
+    expect(code.a).not.toHaveBeenCalled()
+    // The reply leads straight to the next request, which the idle period finds on its way.
     void screenReply.then(() => client.get('/second'))
     answers[0]!(json({}))
-    await flush()
     await goIdle()
     expect(code.a).not.toHaveBeenCalled()
     answers[1]!(json({}))
-    await flush()
+    await idlePeriod()
+    expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 0])
     await goIdle()
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
-    await loadScreensAhead(router, ['/a', '/b'])
+    void loadScreensAhead(router, ['/a', '/b'])
     await goIdle()
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
   })
@@ -64,12 +72,10 @@ describe('loadScreensAhead', () => {
     const { loadScreensAhead, code, router } = await fresh()
     void loadScreensAhead(router, ['/a'])
     localStorage.removeItem('RUXA_TOKEN')
-    await flush()
     await goIdle()
     expect(code.a).not.toHaveBeenCalled()
     localStorage.setItem('RUXA_TOKEN', 'tok2')
     void loadScreensAhead(router, ['/a'])
-    await flush()
     await goIdle()
     expect(code.a).toHaveBeenCalledOnce()
   })
@@ -78,7 +84,6 @@ describe('loadScreensAhead', () => {
     const { loadScreensAhead, code, router } = await fresh()
     code.a.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
     void loadScreensAhead(router, ['/a'])
-    await flush()
     await goIdle()
     expect(code.a).toHaveBeenCalledOnce()
     await router.push('/a')
