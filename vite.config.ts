@@ -5,6 +5,7 @@ import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { catalogueParts } from './build/catalogues.ts'
 import { contentDir, contentPlugin } from './build/content.ts'
 import { cspPlugin } from './build/csp.ts'
+import { firstScriptPlugin } from './build/firstScript.ts'
 import { BUILD_TARGET } from './build/floor.ts'
 
 const APP_MANIFEST = {
@@ -51,6 +52,7 @@ export default defineConfig(({ mode }) => ({
     // Every component is written with <script setup> or setup(); the Options API code goes.
     vue({ features: { optionsAPI: false } }),
     catalogueParts(),
+    firstScriptPlugin(),
     cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
     contentPlugin(contentDir({ ...loadEnv(mode, process.cwd(), 'RUXA_'), ...process.env })),
     VitePWA({

@@ -42,6 +42,19 @@ test('on a cold load of /products the products request starts before the Product
   await expect(page.locator('[data-test="fund-card"]').first()).toBeVisible()
 })
 
+test('on a cold load of /products its request and its code leave before the start-up bundle has arrived', async ({ page }) => {
+  // The start-up bundle is held until both have gone out: a page that asked only once the
+  // bundle had run would never be shown.
+  const productsRequest = page.waitForRequest(`${API}/fund/project/all`)
+  const productsCode = page.waitForRequest(/\/assets\/Products-[\w-]+\.js$/)
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await Promise.all([productsRequest, productsCode])
+    await route.continue()
+  })
+  await page.goto('/products')
+  await expect(page.locator('[data-test="fund-card"]').first()).toBeVisible()
+})
+
 test.describe('no screen sends its first request twice', () => {
   for (const path of SIGNED_IN_PATHS) {
     test(`on a cold load of ${path}`, async ({ page }) => {

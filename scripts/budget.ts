@@ -34,10 +34,11 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen
 }
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)
-if (!entryKey) throw new Error('no entry in the build manifest')
+// The page loads every entry: its first script and the start-up bundle.
+const entryKeys = Object.keys(manifest).filter((k) => manifest[k]!.isEntry)
+if (entryKeys.length === 0) throw new Error('no entry in the build manifest')
 // The login screen may ship inside the start-up bundle rather than as a chunk of its own.
-const loginFiles = new Set(['index.html', ...closure(entryKey), ...(manifest[LOGIN_SCREEN] ? closure(LOGIN_SCREEN) : [])])
+const loginFiles = new Set(['index.html', ...entryKeys.flatMap((k) => [...closure(k)]), ...(manifest[LOGIN_SCREEN] ? closure(LOGIN_SCREEN) : [])])
 // A first visit in Japanese or English also loads that language's start-up texts: the larger counts.
 const startTexts = Object.values(manifest).filter((c) => /^texts-(ja|en)-start$/.test(c.src ?? '')).map((c) => c.file)
 const largestStartTexts = startTexts.sort((a, b) => gz(b) - gz(a))[0]

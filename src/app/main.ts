@@ -5,14 +5,13 @@ import '@/styles/base.css'
 import App from './App.vue'
 import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
-import { askAheadOfStart, createAppRouter } from './router'
+import { startFirstVisit } from './firstVisit'
+import { createAppRouter } from './router'
 
 async function start(): Promise<void> {
+  startFirstVisit()
   const router = createAppRouter()
-  // The language is fixed first, so that the texts asked for ahead are in that language.
-  const locale = initLocale()
-  askAheadOfStart(router)
-  await locale
+  await initLocale()
   // The app is built in a task of its own: evaluating the bundle and building the first
   // screen in one go made one long task that held the page's input on a slow phone.
   await new Promise((resolve) => setTimeout(resolve))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
-import { askAheadOfStart, comeBackTo, guardAndAsk, guardTarget } from './router'
+import { comeBackTo, guardAndAsk, guardTarget } from './router'
 import { routes } from './routes'
 
 const resolver = createRouter({ history: createMemoryHistory(), routes })
@@ -144,19 +144,6 @@ describe('first requests with the navigation', () => {
     expect(loader).not.toHaveBeenCalled()
   })
 
-  it('leave on a first visit before the first navigation, which takes them over', async () => {
-    const detail = lateScreen()
-    const loader = vi.fn((params: { id?: string }) => Promise.resolve(params.id))
-    const router = appRouter({ '/product/:id': detail }, { '/product/:id': [loader] })
-    askAheadOfStart(router, '/product/7')
-    expect(loader).toHaveBeenCalledWith({ id: '7' })
-    const done = router.push('/product/7')
-    detail.arrive()
-    await done
-    await expect(takeAhead('/product/7', loader, { id: '7' })).resolves.toBe('7')
-    expect(loader).toHaveBeenCalledTimes(1)
-  })
-
   describe('a navigation builds its screen after the tap has been painted', () => {
     const instant = { component: () => Promise.resolve({ default: { render: () => null } }) }
 
@@ -184,6 +171,12 @@ describe('first requests with the navigation', () => {
       await router.push('/b')
       expect(router.currentRoute.value.path).toBe('/b')
     })
+  })
+
+  it('a session that ends before the first navigation comes back to the page opened', () => {
+    history.replaceState(null, '', '/money/log?tab=2')
+    const router = appRouter({ '/money/log': lateScreen() }, {})
+    expect(comeBackTo(router)).toBe('/money/log?tab=2')
   })
 
   it('a session that ends while a navigation is under way comes back where it was heading', async () => {

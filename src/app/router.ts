@@ -6,6 +6,7 @@ import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
+import { startLoading } from './screens'
 
 export const RELOGIN_EVENT = 'ruxa:relogin'
 
@@ -45,21 +46,14 @@ const currentUrl = () => location.pathname + location.search + location.hash
  */
 let heading: Pick<RouteLocation, 'fullPath'> | undefined
 
-/** The page to come back to after a relogin: the one a navigation is heading for, else the one shown. */
-export function comeBackTo(router: Router): string {
-  return (heading ?? router.currentRoute.value).fullPath
-}
-
 /**
- * On a first visit the screen's requests leave as soon as the start-up bundle runs, before the
- * catalogue and the screen's code have arrived; the first navigation then takes them over.
+ * The page to come back to after a relogin: the one a navigation is heading for, else the one
+ * shown; before the first navigation, the one the page was opened at (its requests left first).
  */
-export function askAheadOfStart(router: Router, url = currentUrl()): void {
-  const to = router.resolve(url)
-  if (guardTarget(to, readToken()) !== true) return
-  askFor(START_LOCATION, to)
-  heading = to
-  void loadScreens(to)
+export function comeBackTo(router: Router): string {
+  if (heading) return heading.fullPath
+  const shown = router.currentRoute.value
+  return shown === START_LOCATION ? router.resolve(currentUrl()).fullPath : shown.fullPath
 }
 
 /**
@@ -73,19 +67,9 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
 }
 
-/**
- * Starts loading the code of the screens at `to` (the lazy components of the route table are
- * functions); the router's own load later gets the same module. Settles once the code has
- * arrived or failed, a failure being the router's to report; none when no screen is lazy.
- */
+/** Starts loading the code of the screens at `to` (see `startLoading`). */
 export function loadScreenCode(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> | undefined {
-  const loads: Array<Promise<unknown>> = []
-  for (const record of to.matched) {
-    for (const component of Object.values(record.components ?? {})) {
-      if (typeof component === 'function') loads.push(Promise.resolve((component as () => unknown)()).catch(() => undefined))
-    }
-  }
-  return loads.length ? Promise.all(loads).then(() => undefined) : undefined
+  return startLoading(to.matched.flatMap((record) => Object.values(record.components ?? {})))
 }
 
 /**
@@ -113,8 +97,8 @@ export function guardAndAsk(router: Router): void {
     return true
   })
   // A navigation that does not arrive shows nothing of what it asked for.
-  router.afterEach((to, from, failure) => {
-    if (heading === to || from === START_LOCATION) heading = undefined
+  router.afterEach((to, _from, failure) => {
+    if (heading === to) heading = undefined
     if (failure) dropAhead(to)
   })
   // Handled here, vue-router no longer writes the error itself: the diagnostic stays.

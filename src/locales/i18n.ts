@@ -3,16 +3,16 @@
 // (see build/catalogues.ts): the start-up texts, and the rest, loaded with the first screen
 // outside the start-up bundle.
 import { shallowRef, type App } from 'vue'
-import { storedText } from '@/lib/storage'
 import type zh from './zh.json'
 import zhStart from './zh.json?part=start'
 import { log } from '@/lib/log'
+import { getLang, isLang, laterParts, type Catalogue, type Lang } from './parts'
+
+export { getLang, isLang, type Lang }
 
 type Zh = typeof zh
-type Catalogue = Record<string, Record<string, string>>
 type Part = 'start' | 'rest'
 
-export type Lang = 'zh' | 'ja' | 'en'
 export type MessageKey =
   | { [N in keyof Zh]: `${N & string}.${keyof Zh[N] & string}` }[keyof Zh]
   | `auto.${string}`
@@ -23,11 +23,10 @@ const LANG_OPTIONS: ReadonlyArray<{ label: string; code: Lang }> = [
   { label: 'English', code: 'en' },
 ]
 
-const table = (m: { default: Catalogue }) => m.default
 const loaders: Record<Lang, Record<Part, () => Promise<Catalogue>>> = {
-  zh: { start: async () => zhStart, rest: () => import('./zh.json?part=rest').then(table) },
-  ja: { start: () => import('./ja.json?part=start').then(table), rest: () => import('./ja.json?part=rest').then(table) },
-  en: { start: () => import('./en.json?part=start').then(table), rest: () => import('./en.json?part=rest').then(table) },
+  zh: { start: async () => zhStart, rest: laterParts.zh.rest },
+  ja: laterParts.ja,
+  en: laterParts.en,
 }
 
 export const LANG_CHANGED = 'ruxa:lang-changed'
@@ -46,15 +45,6 @@ let pending = 0
 
 /** Set while the rest of the texts could not be loaded; the next `loadScreenTexts` tries again. */
 export const screenTextsFailed = shallowRef(false)
-
-export function isLang(code: unknown): code is Lang {
-  return code === 'zh' || code === 'ja' || code === 'en'
-}
-
-export function getLang(): Lang {
-  const code = storedText('lang') || storedText('LANG')
-  return isLang(code) ? code : 'zh'
-}
 
 export function getLanguageOptions(): Array<{ label: string; code: Lang }> {
   return LANG_OPTIONS.map((o) => ({ ...o }))
