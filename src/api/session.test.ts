@@ -121,6 +121,26 @@ describe('relogin', () => {
   })
 })
 
+describe('an end before the router is there', () => {
+  it('reaches the handler once it is installed, once', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    const fresh = await import('./session')
+    localStorage.setItem('RUXA_LAST_ACCOUNT', 'a@b.example')
+    fresh.saveToken('t')
+    fresh.relogin('t')
+    expect(fresh.readToken()).toBe('')
+    const handler = vi.fn()
+    fresh.onSessionEnd(handler)
+    expect(handler).toHaveBeenCalledWith({ account: 'a@b.example', mode: '' })
+    const later = vi.fn()
+    fresh.onSessionEnd(later)
+    expect(later).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1500)
+    vi.useRealTimers()
+  })
+})
+
 describe('signOut', () => {
   it('clears every token key and the user record, and keeps the last account and mode', () => {
     saveToken('abc')

@@ -131,11 +131,16 @@ export interface SessionEndInfo {
 }
 
 let sessionEndHandler: ((info: SessionEndInfo) => void) | null = null
+/** An end seen before the router was there (a first visit's requests leave before it). */
+let unhandledEnd: SessionEndInfo | undefined
 let reloginLatched = false
 
 /** The router installs the forced return to the login screen here at start-up. */
 export function onSessionEnd(handler: (info: SessionEndInfo) => void): void {
   sessionEndHandler = handler
+  const missed = unhandledEnd
+  unhandledEnd = undefined
+  if (missed) handler(missed)
 }
 
 /**
@@ -151,7 +156,9 @@ export function relogin(carriedToken: string): void {
     reloginLatched = false
   }, 1500)
   clearSession()
-  sessionEndHandler?.({ account: lastAccount(), mode: lastLoginMode() })
+  const info = { account: lastAccount(), mode: lastLoginMode() }
+  if (sessionEndHandler) sessionEndHandler(info)
+  else unhandledEnd = info
 }
 
 /** True when a reply to `url` with this status and body says the session is over. */

@@ -190,3 +190,24 @@ describe('first requests with the navigation', () => {
     expect(comeBackTo(router)).toBe('/me')
   })
 })
+
+describe('a session that ends before the router is there', () => {
+  afterEach(() => {
+    localStorage.clear()
+    history.replaceState(null, '', '/')
+  })
+
+  it('sends the first navigation to the login screen with the way back, the account and the mode', async () => {
+    vi.resetModules()
+    const session = await import('@/api/session')
+    const { createAppRouter } = await import('./router')
+    history.replaceState(null, '', '/money/log')
+    localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
+    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
+    session.saveToken('t')
+    session.relogin('t')
+    const router = createAppRouter()
+    await router.push('/money/log')
+    expect(router.currentRoute.value.fullPath).toBe(router.resolve({ path: '/login', query: { redirect: '/money/log', account: '86+13800138000', mode: 'phone' } }).fullPath)
+  })
+})

@@ -118,6 +118,14 @@ export function createAppRouter(): Router {
     scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
   })
 
+  let navigated = false
+  let endedBeforeStart: Record<string, string> | undefined
+  router.beforeEach((to) => {
+    navigated = true
+    const detail = endedBeforeStart
+    endedBeforeStart = undefined
+    return detail && to.path !== '/login' ? { path: '/login', query: detail } : true
+  })
   guardAndAsk(router)
   // A navigation that was cancelled or overtaken by a later one names no page.
   router.afterEach((to, _from, failure) => {
@@ -141,7 +149,10 @@ export function createAppRouter(): Router {
     }
     window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
     dropAlerts()
-    router.replace({ path: '/login', query: detail }).catch(() => undefined)
+    // Before the first navigation (a first visit's requests leave before the router is there),
+    // that navigation goes to the login screen instead: a navigation now would be overtaken by it.
+    if (navigated) router.replace({ path: '/login', query: detail }).catch(() => undefined)
+    else endedBeforeStart = detail
   }
   onSessionEnd(forceRelogin)
   return router
