@@ -1,7 +1,8 @@
 // npm run bench: builds, serves the production build beside the demo backend, and prints
-// for the main routes the bytes transferred by kind, Lighthouse's mobile performance
-// figures, the time from a tap to the next screen's content on a 4x slowed CPU, and the
-// JS heap after 1 and after 20 rounds through all routes. Figures only, no assertions.
+// for the main routes the bytes transferred by kind, Lighthouse's mobile performance figures
+// (simulated; for the data screens also with the throttling applied), the time from a tap to
+// the next screen's content on a 4x slowed CPU, and the JS heap after 1 and after 20 rounds
+// through all routes. Figures only, no assertions.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
@@ -41,6 +42,9 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 3))
 const API_LATENCY = Number(process.env.BENCH_API_LATENCY ?? 150)
 // BENCH_ROUTES=/,/me measures only those routes; BENCH_ROUTES= none (the taps and the heap only).
 const ROUTES = process.env.BENCH_ROUTES?.split(',').filter(Boolean) ?? ['/login', '/', '/products', '/product/1', '/me', '/money/log']
+// BENCH_APPLIED_ROUTES: the routes measured again with the throttling applied by the browser
+// (see `Throttling`); by default the main routes whose first content is backend data.
+const APPLIED_ROUTES = process.env.BENCH_APPLIED_ROUTES?.split(',').filter(Boolean) ?? ['/products', '/me', '/money/log']
 const ROUND_ROUTES = ['/', '/products', '/product/1', '/me', '/money/log', '/invest/list', '/info', '/huoqibao', '/bank', '/recharge-log']
 // The certificate is a fresh self-signed one for 127.0.0.1; the browser is told to take it.
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(TLS ? ['--ignore-certificate-errors'] : []), ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
@@ -102,30 +106,40 @@ function storeSession(s: { token: string; user: string }): void {
 interface LighthouseRow {
   route: string
   score: number
+  fcp: number
   lcp: number
   tbt: number
   cls: number
   bytes: Record<string, number>
 }
 
+/**
+ * Lighthouse simulates a slow phone from a trace taken at full speed; it starts no request
+ * before the page has arrived and keeps one connection's files in line, so a request that leaves
+ * before the start-up bundle has arrived gains nothing there. With the throttling applied by the
+ * browser (DevTools throttling) the page runs slowed down for real, and the gain shows.
+ */
+type Throttling = 'simulate' | 'devtools'
+
 /** One Lighthouse run on a first visit: nothing cached, storage holding only the session (none for /login). */
-async function lighthouseRun(browser: Browser, port: number, route: string, s: { token: string; user: string }, run: number): Promise<LighthouseRow> {
+async function lighthouseRun(browser: Browser, port: number, route: string, s: { token: string; user: string }, run: number, throttling: Throttling): Promise<LighthouseRow> {
   const page = await browser.newPage()
   const cdp = await page.createCDPSession()
   await cdp.send('Network.clearBrowserCache')
   await cdp.send('Storage.clearDataForOrigin', { origin: APP, storageTypes: 'all' })
   if (route !== '/login') await page.evaluateOnNewDocument(storeSession, s)
-  const result = await lighthouse(`${APP}${route}`, { port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: true, logLevel: 'error' }, undefined, page)
+  const result = await lighthouse(`${APP}${route}`, { port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', throttlingMethod: throttling, disableStorageReset: true, logLevel: 'error' }, undefined, page)
   await page.close()
   const lhr = result?.lhr
   if (!lhr) throw new Error(`no Lighthouse result for ${route}`)
-  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${route.slice(1).replace(/\W+/g, '_') || 'home'}.${run}.json`, JSON.stringify(lhr))
+  if (REPORT_DIR) writeFileSync(`${REPORT_DIR}/${route.slice(1).replace(/\W+/g, '_') || 'home'}.${throttling === 'devtools' ? 'applied.' : ''}${run}.json`, JSON.stringify(lhr))
   const bytes: Record<string, number> = {}
   const items = (lhr.audits['resource-summary']?.details as { items?: Array<{ resourceType: string; transferSize: number }> } | undefined)?.items ?? []
   for (const item of items) bytes[item.resourceType] = item.transferSize
   return {
     route,
     score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    fcp: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
     lcp: lhr.audits['largest-contentful-paint']?.numericValue ?? NaN,
     tbt: lhr.audits['total-blocking-time']?.numericValue ?? NaN,
     cls: lhr.audits['cumulative-layout-shift']?.numericValue ?? NaN,
@@ -133,9 +147,9 @@ async function lighthouseRun(browser: Browser, port: number, route: string, s: {
   }
 }
 
-async function lighthouseRows(chromePath: string, s: { token: string; user: string }): Promise<LighthouseRow[]> {
+async function lighthouseRows(chromePath: string, s: { token: string; user: string }): Promise<Record<Throttling, LighthouseRow[]>> {
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: CHROME_FLAGS, port: CHROME_PORT })
-  const rows: LighthouseRow[] = []
+  const rows: Record<Throttling, LighthouseRow[]> = { simulate: [], devtools: [] }
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
     // The first page a fresh Chromium lays out pays for loading the system fonts (about
@@ -143,11 +157,13 @@ async function lighthouseRows(chromePath: string, s: { token: string; user: stri
     const warmUp = await browser.newPage()
     await warmUp.goto(`${APP}/login`, { waitUntil: 'networkidle0' })
     await warmUp.goto('about:blank')
-    for (const route of ROUTES) {
-      const runs: LighthouseRow[] = []
-      for (let i = 1; i <= RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, route, s, i))
-      // The run with the median score, as Lighthouse's own guidance on variance suggests.
-      rows.push(runs.sort((a, b) => a.score - b.score)[Math.floor(RUNS / 2)]!)
+    for (const [throttling, routes] of [['simulate', ROUTES], ['devtools', APPLIED_ROUTES]] as const) {
+      for (const route of routes) {
+        const runs: LighthouseRow[] = []
+        for (let i = 1; i <= RUNS; i += 1) runs.push(await lighthouseRun(browser, chrome.port, route, s, i, throttling))
+        // The run with the median score, as Lighthouse's own guidance on variance suggests.
+        rows[throttling].push(runs.sort((a, b) => a.score - b.score)[Math.floor(RUNS / 2)]!)
+      }
     }
     await browser.disconnect()
   } finally {
@@ -369,11 +385,17 @@ async function main(): Promise<void> {
   const servers = await serve()
   try {
     const s = await session()
-    const rows = ROUTES.length ? await lighthouseRows(chromePath, s) : []
-    if (rows.length) console.log('\nroute            score   LCP ms   TBT ms    CLS   total KB  script KB  style KB  doc KB  image KB  other KB')
-    for (const r of rows) {
+    const rows = ROUTES.length || APPLIED_ROUTES.length ? await lighthouseRows(chromePath, s) : { simulate: [], devtools: [] }
+    if (rows.simulate.length) console.log('\nroute            score   LCP ms   TBT ms    CLS   total KB  script KB  style KB  doc KB  image KB  other KB')
+    for (const r of rows.simulate) {
       const b = r.bytes
       console.log(`${r.route.padEnd(16)} ${String(r.score).padStart(5)} ${r.lcp.toFixed(0).padStart(8)} ${r.tbt.toFixed(0).padStart(8)} ${r.cls.toFixed(3).padStart(6)} ${kb(b.total).padStart(10)} ${kb(b.script).padStart(10)} ${kb(b.stylesheet).padStart(9)} ${kb(b.document).padStart(7)} ${kb(b.image).padStart(9)} ${kb((b.other ?? 0) + (b.font ?? 0) + (b.media ?? 0)).padStart(9)}`)
+    }
+    if (rows.devtools.length) {
+      console.log('\nthe same first visits with the throttling applied by the browser (Lighthouse\'s DevTools throttling: each')
+      console.log('reply 562.5 ms later, 1.4 Mbps down, CPU slowed 4x), where requests that leave early gain what they gain on a phone')
+      console.log('route            score   FCP ms   LCP ms')
+      for (const r of rows.devtools) console.log(`${r.route.padEnd(16)} ${String(r.score).padStart(5)} ${r.fcp.toFixed(0).padStart(8)} ${r.lcp.toFixed(0).padStart(8)}`)
     }
     const { taps, after1, after20 } = await interactionFigures(chromePath, s)
     console.log(`\ntaps on the tab bar, CPU slowed 4x, backend ${API_LATENCY} ms away; median of ${RUNS} passes, each a fresh context`)
