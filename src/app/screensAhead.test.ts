@@ -3,7 +3,7 @@ import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-rout
 import { fakeFetch, json, type Answer } from '@/api/testing/fakeFetch'
 
 const Screen: RouteComponent = { render: () => null }
-let idleCalls: Array<() => void> = []
+let idleCalls: Array<(deadline: IdleDeadline) => void> = []
 let answers: Array<(answer: Answer) => void> = []
 
 /** A fresh copy of the module (it loads once a page) and of the request count it waits on. */
@@ -19,10 +19,10 @@ async function fresh() {
 /** Lets every promise, frame and timer that can run run, short of an idle period. */
 const flush = () => new Promise((resolve) => setTimeout(resolve, 5))
 
-/** One idle period: runs the idle callbacks asked for so far. */
-async function idlePeriod(): Promise<void> {
+/** One idle period, long unless told (a short one comes between two frames): runs the idle callbacks asked for so far. */
+async function idlePeriod(ms = 50, didTimeout = false): Promise<void> {
   await flush()
-  for (const run of idleCalls.splice(0)) run()
+  for (const run of idleCalls.splice(0)) run({ didTimeout, timeRemaining: () => ms })
   await flush()
 }
 
@@ -35,7 +35,7 @@ async function goIdle(): Promise<void> {
 beforeEach(() => {
   idleCalls = []
   answers = []
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => idleCalls.push(run))
+  vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idleCalls.push(run))
   vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame))
   fakeFetch(() => new Promise<Answer>((answer) => answers.push(answer)))
   localStorage.setItem('RUXA_TOKEN', 'tok')
@@ -66,6 +66,18 @@ describe('loadScreensAhead', () => {
     void loadScreensAhead(router, ['/a', '/b'])
     await goIdle()
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('passes over the short idle periods between frames, unless the wait for a long one runs out', async () => {
+    const { loadScreensAhead, code, router } = await fresh()
+    void loadScreensAhead(router, ['/a', '/b'])
+    await idlePeriod(8)
+    await idlePeriod(8)
+    expect(code.a).not.toHaveBeenCalled()
+    await idlePeriod(50)
+    expect(code.a).toHaveBeenCalledOnce()
+    await idlePeriod(2, true)
+    expect(code.b).toHaveBeenCalledOnce()
   })
 
   it('loads nothing for a session that ended meanwhile, and tries again for the next one', async () => {

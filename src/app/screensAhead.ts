@@ -12,20 +12,38 @@ function pageLoaded(): Promise<void> {
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
 }
 
-/** Once the browser has painted what the current task changed. */
+/**
+ * Once the frame showing what the current task changed is on the screen: the next frame has
+ * begun by then, whereas right after the first one's paint its presentation may still be to come.
+ */
 function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
 }
 
-/** The browser's next idle period; where there is no idle callback (Safari), the next task. */
+/** An idle period this long comes only when no frame is due (the longest is 50 ms). */
+const LONG_IDLE_MS = 40
+/** A page that always has a frame due (an endless animation) loads ahead all the same after this. */
+const IDLE_WAIT_MS = 3000
+
+/**
+ * The browser's next long idle period, when it has nothing to draw; where there is no idle
+ * callback (Safari), the next task.
+ */
 function idle(): Promise<void> {
-  return new Promise((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve)))
+  if (typeof requestIdleCallback !== 'function') return new Promise((resolve) => setTimeout(resolve))
+  return new Promise((resolve) => {
+    const check = (deadline: IdleDeadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS) resolve()
+      else requestIdleCallback(check, { timeout: IDLE_WAIT_MS })
+    }
+    requestIdleCallback(check, { timeout: IDLE_WAIT_MS })
+  })
 }
 
 /**
  * Loads the code of the screens at `paths`, once a page, after the screen shown has what it
  * waits for: the page loaded, no backend request on its way (a chain of them included), the
- * replies painted and the browser idle. One screen an idle period, so that no long task keeps
+ * replies on the screen and the browser with nothing to draw. One screen an idle period, so that no long task keeps
  * a tap waiting meanwhile. Only in a session: one that ends stops it, and the next one tries
  * again. A failure here is nobody's: the navigation that needs the code asks for it again and
  * reports its own.
