@@ -3,14 +3,12 @@ import { describe, expect, it } from 'vitest'
 import { withFirstScript } from './firstScript'
 
 describe('the first script in the page', () => {
-  it('goes before the start-up bundle, so that it is asked for and run first', () => {
+  it('comes right after the start-up bundle, async: asked for second, run as soon as it arrives', () => {
     const page = '<head>\n    <script type="module" crossorigin src="/assets/index-a.js"></script>\n    <link rel="stylesheet" href="/assets/index-b.css">\n</head>'
-    const out = withFirstScript(page, '/assets/ahead-c.js')
-    expect(out.indexOf('/assets/ahead-c.js')).toBeLessThan(out.indexOf('/assets/index-a.js'))
-    expect(out).toContain('<script type="module" async crossorigin src="/assets/ahead-c.js"></script>')
+    expect(withFirstScript(page, '/assets/ahead-c.js')).toBe('<head>\n    <script type="module" crossorigin src="/assets/index-a.js"></script>\n    <script type="module" async crossorigin src="/assets/ahead-c.js"></script>\n    <link rel="stylesheet" href="/assets/index-b.css">\n</head>')
   })
 
-  it('refuses a page without a module script to put it ahead of', () => {
+  it('refuses a page without a module script to put it beside', () => {
     expect(() => withFirstScript('<head></head>', '/assets/ahead-c.js')).toThrow(/no module script/)
   })
 })

@@ -1,17 +1,22 @@
-// The page's first script (src/app/ahead.ts) is a bundle entry of its own, named in the page
-// ahead of the start-up bundle so that it runs while the bundle is still on its way. Written
-// in index.html, it would be merged into the start-up bundle like any of the page's scripts.
+// The page's first script (src/app/ahead.ts) is a bundle entry of its own: small, so that it
+// arrives and runs while the start-up bundle is still on its way. Written in index.html, it
+// would be merged into the start-up bundle like any of the page's scripts.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 export const FIRST_SCRIPT = 'src/app/ahead.ts'
 
-/** `html` with a module script for `src` before its first module script. */
+/**
+ * `html` with a module script for `src` after its first module script, the start-up bundle's.
+ * Async, so that it runs as soon as it arrives, in a task of its own. Named second, so that the
+ * bundle is asked for first: the bundle needs this file's modules too, and where a connection
+ * delivers one file after the other (as Lighthouse models it) the small one second costs least.
+ */
 export function withFirstScript(html: string, src: string): string {
-  // Async: run in a task of its own as soon as it arrives, not with the start-up bundle's.
-  const tag = `<script type="module" async crossorigin src="${src}"></script>\n    `
-  const at = html.indexOf('<script type="module"')
-  if (at < 0) throw new Error('the page has no module script to put the first script ahead of')
+  const tag = `\n    <script type="module" async crossorigin src="${src}"></script>`
+  const found = /<script type="module"[^>]*><\/script>/.exec(html)
+  if (!found) throw new Error('the page has no module script to put the first script beside')
+  const at = found.index + found[0].length
   return html.slice(0, at) + tag + html.slice(at)
 }
 
