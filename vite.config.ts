@@ -47,44 +47,47 @@ function legacyManifest(): Plugin {
   }
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    // Every component is written with <script setup> or setup(); the Options API code goes.
-    vue({ features: { optionsAPI: false } }),
-    catalogueParts(),
-    firstScriptPlugin(),
-    cspPlugin({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
-    contentPlugin(contentDir({ ...loadEnv(mode, process.cwd(), 'RUXA_'), ...process.env })),
-    VitePWA({
-      registerType: 'autoUpdate',
-      // The page registers the worker itself (src/app/offlineCache.ts).
-      injectRegister: false,
-      includeManifestIcons: false,
-      manifest: { ...APP_MANIFEST, description: 'RUXA Web App', icons: [icon('/img/icons/', 192), icon('/img/icons/', 512)] },
-      workbox: {
-        cacheId: 'ruxa',
-        // Every built file (the plugin adds the web manifest itself); the home-screen icons
-        // are fetched from the network when needed.
-        globPatterns: ['**/*.{html,js,css,svg,png,ico,json}'],
-        globIgnores: ['img/icons/**', '.vite/**'],
-        // Only "/" and the listed files come from the cache; deep links and the backend go to the network.
-        navigateFallback: null,
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-      },
-    }),
-    legacyManifest(),
-  ],
-  resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
-  },
-  build: {
-    target: BUILD_TARGET,
-    manifest: true,
-    outDir: process.env.RUXA_OUT_DIR || 'dist',
-    emptyOutDir: true,
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
-}))
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), ['VITE_', 'RUXA_']), ...process.env }
+  return {
+    plugins: [
+      // Every component is written with <script setup> or setup(); the Options API code goes.
+      vue({ features: { optionsAPI: false } }),
+      catalogueParts(),
+      firstScriptPlugin(),
+      cspPlugin(env),
+      contentPlugin(contentDir(env)),
+      VitePWA({
+        registerType: 'autoUpdate',
+        // The page registers the worker itself (src/app/offlineCache.ts).
+        injectRegister: false,
+        includeManifestIcons: false,
+        manifest: { ...APP_MANIFEST, description: 'RUXA Web App', icons: [icon('/img/icons/', 192), icon('/img/icons/', 512)] },
+        workbox: {
+          cacheId: 'ruxa',
+          // Every built file (the plugin adds the web manifest itself); the home-screen icons
+          // are fetched from the network when needed.
+          globPatterns: ['**/*.{html,js,css,svg,png,ico,json}'],
+          globIgnores: ['img/icons/**', '.vite/**'],
+          // Only "/" and the listed files come from the cache; deep links and the backend go to the network.
+          navigateFallback: null,
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+        },
+      }),
+      legacyManifest(),
+    ],
+    resolve: {
+      alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    },
+    build: {
+      target: BUILD_TARGET,
+      manifest: true,
+      outDir: process.env.RUXA_OUT_DIR || 'dist',
+      emptyOutDir: true,
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  }
+})

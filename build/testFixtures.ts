@@ -70,3 +70,8 @@ export function operatorSettings({ appPort, apiPort }: { appPort: number; apiPor
     VITE_MANAGER_COMPANY_NAME: `${OPERATOR} Manager Ltd`,
   }
 }
+
+/** This process's environment without any build setting, so that a test's settings are the only ones. */
+export function withoutSettings(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => !k.startsWith('VITE_') && !k.startsWith('RUXA_')))
+}

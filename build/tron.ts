@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto'
 const BASE58 = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz'
 
 /** The bytes a Base58 text stands for, or undefined when it holds another character. */
-export function base58Decode(value: string): Uint8Array | undefined {
+function base58Decode(value: string): Uint8Array | undefined {
   let n = 0n
   for (const ch of value) {
     const digit = BASE58.indexOf(ch)
@@ -20,7 +20,7 @@ export function base58Decode(value: string): Uint8Array | undefined {
   return Uint8Array.from([...new Array<number>(zeros).fill(0), ...bytes])
 }
 
-export function doubleSha256(bytes: Uint8Array): Buffer {
+function doubleSha256(bytes: Uint8Array): Buffer {
   return createHash('sha256').update(createHash('sha256').update(bytes).digest()).digest()
 }
 

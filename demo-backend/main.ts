@@ -1,18 +1,10 @@
 // Starts the demo backend on 127.0.0.1 only.
-import { createDemoBackend } from './server'
+import { createDemoBackend, type DemoOptions } from './server'
 import { DEMO_ACCOUNTS, DEMO_INVITE_CODE, DEMO_SMS_CODE } from './seed'
 
-export interface StartOptions {
+export interface StartOptions extends Omit<DemoOptions, 'store'> {
   port: number
-  origins: string[]
   testMode: boolean
-  chaosSeed?: number
-  latencyMs?: number
-  tls?: { cert: string; key: string }
-  /** The key the app must send; the demo key unless given (a release build carries its own). */
-  apiKey?: string
-  /** The address the app reaches the backend at, when not 127.0.0.1 (see DemoOptions). */
-  publicOrigin?: string
 }
 
 /** DEMO_CHAOS=1 (seed DEMO_CHAOS_SEED, default 1) answers every reply with a hostile variant. */
@@ -23,10 +15,11 @@ export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number |
 }
 
 export function startDemoBackend(options: StartOptions): Promise<void> {
-  const { server } = createDemoBackend({ origins: options.origins, testMode: options.testMode, chaosSeed: options.chaosSeed, latencyMs: options.latencyMs, tls: options.tls, apiKey: options.apiKey, publicOrigin: options.publicOrigin })
+  const { port, ...backend } = options
+  const { server } = createDemoBackend(backend)
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(options.port, '127.0.0.1', () => resolve())
+    server.listen(port, '127.0.0.1', () => resolve())
   })
 }
 

@@ -3,9 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { findChromium } from '../scripts/tools.mjs'
-import { alertOf, API, expect, signIn, test } from './support'
+import { alertOf, API, expect, IPHONE_SAFARI, signIn, test } from './support'
 
-const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 const IPHONE_CHROME = IPHONE_SAFARI.replace('Version/17.5', 'CriOS/126.0.6478.54')
 const GUIDE = '[data-test="a2hs-guide"]'
 

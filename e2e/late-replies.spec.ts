@@ -44,7 +44,7 @@ test.describe('balances while their reply is on its way', () => {
       await page.goto(path)
       await failed
       // One round trip through the page: the screen has handled the failure by then.
-      await page.evaluate(() => new Promise(requestAnimationFrame))
+      await settled(page)
       await expect(page.locator('#view .money-figure').first()).toHaveText('--')
       await expect(page.locator('#view .money-figure[data-known="true"]')).toHaveCount(0)
     })

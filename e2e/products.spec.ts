@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
 import { ownOrderState } from '../src/lib/ownOrder'
-import { closeAlert, expect, newAccount, signIn, test, useLanguage } from './support'
+import { closeAlert, expect, IPHONE_SAFARI, newAccount, signIn, test, useLanguage } from './support'
 
 /** The money-log endpoint belongs to the wallet; these tests answer its totals themselves. */
 async function totalsReply(page: Page, body: unknown) {
@@ -338,7 +338,7 @@ test.describe('investment success', () => {
   })
 
   test.describe('on an iPhone', () => {
-    test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1' })
+    test.use({ userAgent: IPHONE_SAFARI })
 
     test('the receipt opens as a picture of its own, to be kept by a long press', async ({ page, request }) => {
       await signIn(page, request)

@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { promisify } from 'node:util'
 import type { Locator } from '@playwright/test'
-import { OPERATOR, operatorSettings, writeOperatorContent } from '../build/testFixtures'
+import { OPERATOR, operatorSettings, withoutSettings, writeOperatorContent } from '../build/testFixtures'
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
 import { e2ePorts } from '../scripts/demo-env.mjs'
 import { localCertificate } from '../scripts/tools.mjs'
@@ -47,9 +47,8 @@ test.beforeAll(async () => {
   test.setTimeout(180_000)
   rmSync(dir, { recursive: true, force: true })
   writeOperatorContent(`${dir}/content`)
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_') && !k.startsWith('RUXA_')))
   await promisify(execFile)('node_modules/.bin/tsx', ['scripts/release.ts'], {
-    env: { ...env, ...settings, RUXA_CONTENT_DIR: `${dir}/content`, RUXA_OUT_DIR: `${dir}/dist` },
+    env: { ...withoutSettings(), ...settings, RUXA_CONTENT_DIR: `${dir}/content`, RUXA_OUT_DIR: `${dir}/dist` },
   })
   localCertificate(`${dir}/tls`)
   const serving = spawn('node_modules/.bin/tsx', [

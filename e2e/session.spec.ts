@@ -1,14 +1,11 @@
 // The end of a session, whichever client of the app sees it: one return to the login
 // screen with the way back, and a late signal of an older session ends nothing.
 import type { Page } from '@playwright/test'
-import { API, expect, newAccount, signIn, signInWithForm, test, type TestAccount } from './support'
+import { accountText, API, expect, newAccount, signIn, signInWithForm, test } from './support'
 
 const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN']
 
 const storedTokens = (page: Page) => page.evaluate((keys) => keys.flatMap((k) => [localStorage.getItem(k), sessionStorage.getItem(k)]).filter(Boolean), TOKEN_KEYS)
-
-/** The account text the login screen remembers for a test account. */
-const accountText = (account: TestAccount) => `${account.username.slice(0, 2)}+${account.username.slice(2)}`
 
 /** From now on the backend refuses every request of the session as expired. */
 async function expireSession(page: Page): Promise<void> {

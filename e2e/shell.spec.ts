@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { Page, Request, Route } from '@playwright/test'
 import { SIGNED_IN_PATHS } from './routes'
-import { expect, holdReplies, painted, signIn, test, useLanguage } from './support'
+import { expect, holdReplies, IPHONE_SAFARI, painted, signIn, test, useLanguage } from './support'
 
 test.describe('guard', () => {
   test('signed out, a protected page goes to the login screen with the way back', async ({ page }) => {
@@ -178,8 +178,6 @@ test.describe('texts outside the start-up bundle', () => {
 
 test.describe('frame', () => {
   test.describe('installed on an iPhone', () => {
-    const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
-
     /** The top of a screen's first control with the given top inset, in standalone mode. */
     async function firstControlTop(page: Page, path: string, selector: string, inset: number): Promise<number> {
       await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }))

@@ -68,8 +68,15 @@ export async function backendSession(request: APIRequestContext, account: { user
   })
   const body = (await r.json()) as { data: { access_token: string; user: Record<string, unknown> } }
   const token = body.data.access_token
-  return { token, user: JSON.stringify({ ...body.data.user, token }), account: `${account.username.slice(0, 2)}+${account.username.slice(2)}` }
+  return { token, user: JSON.stringify({ ...body.data.user, token }), account: accountText(account) }
 }
+
+/** The account text the login screen keeps for an account: the area code, "+", the number. */
+export function accountText(account: { username: string }): string {
+  return `${account.username.slice(0, 2)}+${account.username.slice(2)}`
+}
+
+export const IPHONE_SAFARI = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1'
 
 /** Stores a session the way the login screen does; runs in the page, once per tab. */
 export function storeSession({ token, user, account }: BackendSession): void {
@@ -83,7 +90,7 @@ export function storeSession({ token, user, account }: BackendSession): void {
 }
 
 /** Signs in through the backend and stores the session before the app loads. */
-export async function signIn(page: Page, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<string> {
+export async function signIn(page: { addInitScript(fn: (s: BackendSession) => void, arg: BackendSession): Promise<unknown> }, request: APIRequestContext, account: { username: string } = DEMO_ACCOUNTS.demo, password = 'demo1234'): Promise<string> {
   const session = await backendSession(request, account, password)
   await page.addInitScript(storeSession, session)
   return session.token

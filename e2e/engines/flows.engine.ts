@@ -5,7 +5,7 @@ import { writeFileSync } from 'node:fs'
 import type { APIRequestContext } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../../demo-backend/seed'
 import { e2ePorts } from '../../scripts/demo-env.mjs'
-import { API, backendSession, bindUsdt, newAccount, PNG, storeSession, type TestAccount } from '../support'
+import { API, bindUsdt, newAccount, PNG, signIn, type TestAccount } from '../support'
 import { expect, test } from './fixtures'
 import type { Screen } from './screen'
 
@@ -56,16 +56,9 @@ async function logIn(screen: Screen, account: string, password: string): Promise
   await screen.click(dataTest('submit'))
 }
 
-/** Signs in through the backend; the session is stored before the next page loads. */
-async function signedIn(screen: Screen, request: APIRequestContext, account: { username: string } = demo, password = 'demo1234'): Promise<string> {
-  const session = await backendSession(request, account, password)
-  await screen.addInitScript(storeSession, session)
-  return session.token
-}
-
 async function freshAccount(screen: Screen, request: APIRequestContext, options: Parameters<typeof newAccount>[1] = {}): Promise<{ account: TestAccount; token: string }> {
   const account = await newAccount(request, options)
-  const token = await signedIn(screen, request, account, account.password)
+  const token = await signIn(screen, request, account, account.password)
   return { account, token }
 }
 
@@ -139,7 +132,7 @@ const flows: Flow[] = [
   {
     name: 'Home switches to Japanese: texts, title and lang',
     async run(screen, request) {
-      await signedIn(screen, request)
+      await signIn(screen, request)
       await screen.goto('/')
       await chooseLanguage(screen, 'lang-button', 'ja')
       await expectText(screen, '[data-entry="recharge"]', '入金')
@@ -215,7 +208,7 @@ const flows: Flow[] = [
   {
     name: 'the statement loads further pages on scroll and filters the rows it holds',
     async run(screen, request) {
-      await signedIn(screen, request)
+      await signIn(screen, request)
       await screen.goto('/money/log')
       await expect.poll(async () => (await screen.look('[data-test=log-row]')).count).toBeGreaterThan(0)
       const first = (await screen.look('[data-test=log-row]')).count
@@ -274,7 +267,7 @@ const flows: Flow[] = [
   {
     name: 'an article shows its rich text without running what it carries',
     async run(screen, request) {
-      await signedIn(screen, request)
+      await signIn(screen, request)
       await screen.goto('/info/22')
       await expectText(screen, dataTest('article-body'), /本文为演示数据.*如有疑问请联系在线客服。/)
       await expect.poll(() => screen.evaluate(() => {

@@ -18,7 +18,7 @@ export function uploadDraftPicture(field: DraftPicture, file: File): Promise<str
   const session = readToken()
   const job: Promise<string> = uploadPicture(file).then((reply) => {
     const address = uploadAddress(reply.data)
-    if (address !== '' && pendingUpload(field) === job && readToken() === session) saveDraft({ ...readDraft(), [field]: address })
+    if (address !== '' && pendingUpload(field) === job) saveDraft({ ...readDraft(), [field]: address })
     return address
   })
   pending.set(field, { job, session })

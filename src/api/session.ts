@@ -43,14 +43,9 @@ export function clearTokens(): void {
 
 /** The kept user record without the token the login put in it. */
 function dropUserToken(area: StorageArea): void {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(storedText(USER_KEY, area) || 'null')
-  } catch {
-    return
-  }
-  if (!isRecord(parsed) || !('token' in parsed)) return
-  const rest = { ...parsed }
+  const user = storedUser(area)
+  if (!('token' in user)) return
+  const rest = { ...user }
   delete rest.token
   storageOf(area).setItem(USER_KEY, JSON.stringify(rest))
 }
@@ -92,9 +87,9 @@ export function lastLoginMode(): string {
 }
 
 /** The stored user record; a missing or broken value is an empty record. */
-export function storedUser(): Record<string, unknown> {
+export function storedUser(area: StorageArea = 'local'): Record<string, unknown> {
   try {
-    const parsed: unknown = JSON.parse(storedText(USER_KEY) || 'null')
+    const parsed: unknown = JSON.parse(storedText(USER_KEY, area) || 'null')
     return isRecord(parsed) ? parsed : {}
   } catch {
     return {}

@@ -2,10 +2,8 @@
 // every failure on the console), and the recharge and withdrawal records through the shared
 // client. Apart from the rest of the wallet because the router asks for their first pages
 // ahead of the screens (loadFirst...), which puts this module in the start-up bundle.
-import { listIn } from './articles'
 import { api, apiKeyHeaders, bearerHeaders } from './client'
 import { createClient, type HttpError } from './http'
-import { record } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { log } from '@/lib/log'
@@ -52,7 +50,5 @@ export const loadFirstRechargeRecords = () => fetchRechargeRecords(1)
 
 export const loadFirstWithdrawRecords = () => fetchWithdrawRecords(1)
 
-/** The records of a page: `data` itself, or its `list`, `rows` or `data`. */
-export function recordsOf(body: unknown): unknown[] {
-  return listIn(record(body).data, ['list', 'rows', 'data'])
-}
+/** The records of a page, read as an article list's rows: `data` itself, or its `list`, `rows` or `data`. */
+export { articleRowsOf as recordsOf } from './articles'

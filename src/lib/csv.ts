@@ -1,5 +1,6 @@
 // CSV files that spreadsheet programs open as meant: UTF-8 with a byte-order mark (or
 // Chinese turns to noise), quoted text, and no text cell a spreadsheet would run as a formula.
+import { formatNumber } from './numbers'
 
 export type Cell = string | number | null
 
@@ -10,7 +11,7 @@ const FORMULA_START = /^[=+\-@\t\r]/
 function decimal(n: number): string {
   if (!Number.isFinite(n)) return ''
   if (n === 0) return '0'
-  return n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+  return formatNumber(n, { grouping: false, maxDecimals: 20 })
 }
 
 /**

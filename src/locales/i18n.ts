@@ -8,7 +8,7 @@ import zhStart from './zh.json?part=start'
 import { log } from '@/lib/log'
 import { getLang, isLang, laterParts, type Catalogue, type Lang } from './parts'
 
-export { getLang, isLang, type Lang }
+export { getLang, type Lang }
 
 type Zh = typeof zh
 type Part = 'start' | 'rest'
