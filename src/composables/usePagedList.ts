@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import { useWantedReplies } from './useWantedReplies'
 
 /**
@@ -62,5 +62,9 @@ export function usePagedList<Reply>(options: PagedListOptions<Reply>) {
     return load(page, () => options.fetchPage(page))
   }
 
-  return { state, asked, reload, loadMore }
+  /** The list is loading from its start (its first page), or a further page. */
+  const reloading = computed(() => state.value === 'loading' && asked.value === 1)
+  const loadingMore = computed(() => state.value === 'loading' && asked.value > 1)
+
+  return { state, asked, reloading, loadingMore, reload, loadMore }
 }

@@ -1,4 +1,4 @@
-import { computed, onMounted, shallowRef } from 'vue'
+import { onMounted, shallowRef } from 'vue'
 import { recordsOf, RECORD_PAGE_SIZE } from '@/api/statements'
 import { listRecords, type ListedRecord } from '@/lib/records'
 import { isSuccess, refusalText } from '@/lib/reply'
@@ -47,11 +47,9 @@ export function useRecordPages(options: RecordPagesOptions) {
       else options.onRefused(e.message)
     },
   })
-  const reloading = computed(() => pages.state.value === 'loading' && pages.asked.value === 1)
-
-  const refresh = (): Promise<void> => (reloading.value ? Promise.resolve() : pages.reload())
+  const refresh = (): Promise<void> => (pages.reloading.value ? Promise.resolve() : pages.reload())
   usePullRefresh(refresh)
   onMounted(() => void pages.reload(options.openingPage))
 
-  return { list, state: pages.state, reloading, refresh, loadMore: pages.loadMore }
+  return { list, state: pages.state, reloading: pages.reloading, refresh, loadMore: pages.loadMore }
 }

@@ -3,25 +3,18 @@
 // nothing is sent.
 import {
   codeRequest, passwordChangeRequest, payCodeRequest, payResetRequest, registerRequest, resetRequest,
-  type Checked, type PasswordKind, type PhoneTarget, type Target,
+  type Checked, type PasswordKind, type Target,
 } from '@/api/accountRequests'
 import type { LoginMode } from '@/api/session'
-import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
+import { isEmail } from '@/lib/phone'
 import type { MessageKey } from '@/locales/i18n'
-
-type Read<T> = { refuse: MessageKey } | { target: T }
+import { readPhone, type Read } from './loginCheck'
 
 interface TargetKeys {
   phoneEmpty: MessageKey
   emailEmpty: MessageKey
   phoneAreaTip: MessageKey
   invalidEmail: MessageKey
-}
-
-function readPhone(account: string, tip: MessageKey): Read<PhoneTarget> {
-  const phone = normalizePhoneWithPlus(account, tip)
-  if (!phone.ok) return { refuse: phone.tip || tip }
-  return { target: { mobile: phone.value, area: areaToSend(phone.area) } }
 }
 
 /** Phone or e-mail of a code or reset request; an empty account is left to the caller. */

@@ -1,10 +1,20 @@
 // The login form's checks, in the order the login screen runs them; once they pass, the
 // request to send comes from the login module. Apart from the other account forms'
 // checks, which load with their screens.
-import type { AccountRequest, Checked } from '@/api/accountRequests'
+import type { AccountRequest, Checked, PhoneTarget } from '@/api/accountRequests'
 import { loginRequest } from '@/api/login'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
+import type { MessageKey } from '@/locales/i18n'
+
+export type Read<T> = { refuse: MessageKey } | { target: T }
+
+/** A phone account as the backend takes it, or the message that refuses it. */
+export function readPhone(account: string, tip: MessageKey): Read<PhoneTarget> {
+  const phone = normalizePhoneWithPlus(account, tip)
+  if (!phone.ok) return { refuse: phone.tip || tip }
+  return { target: { mobile: phone.value, area: areaToSend(phone.area) } }
+}
 
 export interface LoginForm {
   mode: LoginMode
@@ -30,8 +40,7 @@ export function checkLogin(form: LoginForm, busy: boolean): Checked<LoginSend> |
     if (!isEmail(email)) return { refuse: 'login.invalidEmail' }
     return { send: { ...loginRequest({ email }, form.password), remember: email } }
   }
-  const phone = normalizePhoneWithPlus(form.account, 'login.phoneAreaTip')
-  if (!phone.ok) return { refuse: phone.tip || 'login.phoneAreaTip' }
-  const target = { mobile: phone.value, area: areaToSend(phone.area) }
-  return { send: { ...loginRequest(target, form.password), remember: form.account.trim().replace(/\s+/g, '') } }
+  const phone = readPhone(form.account, 'login.phoneAreaTip')
+  if ('refuse' in phone) return phone
+  return { send: { ...loginRequest(phone.target, form.password), remember: form.account.trim().replace(/\s+/g, '') } }
 }
