@@ -17,7 +17,7 @@ async function fresh() {
 }
 
 /** Lets every promise, frame and timer that can run run, short of an idle period. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5))
+const flush = () => vi.runAllTimersAsync()
 
 /** One idle period, long unless told (a short one comes between two frames): runs the idle callbacks asked for so far. */
 async function idlePeriod(ms = 50, didTimeout = false): Promise<void> {
@@ -33,6 +33,8 @@ async function goIdle(): Promise<void> {
 }
 
 beforeEach(() => {
+  // Timers are the test's: a chain of them runs to its end on every flush, however busy the machine.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   idleCalls = []
   answers = []
   vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idleCalls.push(run))
@@ -42,6 +44,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.useRealTimers()
   vi.unstubAllGlobals()
   localStorage.clear()
 })
