@@ -5,9 +5,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { createServer, type IncomingHttpHeaders } from 'node:http'
 import { createSecureServer } from 'node:http2'
 import { extname, join, normalize, resolve, sep } from 'node:path'
-import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { HEADERS_FILE, readNginxHeaders } from '../build/csp'
 import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
+import { fileBodies } from './fileBodies'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,22 +58,7 @@ function fileFor(urlPath: string): string | undefined {
   return existsSync(full) && statSync(full).isFile() ? full : undefined
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt'])
-const compressed = new Map<string, { br: Buffer; gzip: Buffer }>()
-
-/** The file's bytes, compressed as the browser accepts (kept once made: the build does not change). */
-function body(file: string, acceptEncoding: string): { bytes: Buffer; encoding?: 'br' | 'gzip' } {
-  const raw = readFileSync(file)
-  if (!COMPRESSIBLE.has(extname(file)) || raw.length < 512) return { bytes: raw }
-  let c = compressed.get(file)
-  if (!c) {
-    c = { br: brotliCompressSync(raw), gzip: gzipSync(raw, { level: 9 }) }
-    compressed.set(file, c)
-  }
-  if (/\bbr\b/.test(acceptEncoding)) return { bytes: c.br, encoding: 'br' }
-  if (/\bgzip\b/.test(acceptEncoding)) return { bytes: c.gzip, encoding: 'gzip' }
-  return { bytes: raw }
-}
+const body = fileBodies()
 
 /** What the handler uses of a request and a response, over HTTP/1.1 and HTTP/2 alike. */
 interface StaticRequest {
