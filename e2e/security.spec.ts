@@ -1,4 +1,11 @@
-import { API, API_HEADERS, expect, signIn, test } from './support'
+import { execFile } from 'node:child_process'
+import { mkdtemp, readFile, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { promisify } from 'node:util'
+import type { Download } from '@playwright/test'
+import { findSpreadsheet } from '../scripts/tools.mjs'
+import { API, API_HEADERS, expect, newAccount, signIn, test } from './support'
 
 test('the page sends its security policy as a header too, refuses to be framed, and keeps the build\'s own files back', async ({ page }) => {
   const response = await page.goto('/login')
@@ -68,4 +75,57 @@ test('the demo backend answers only requests for its own address, and lets no re
     expect(r.status(), host).toBe(status)
     expect(r.headers()['cache-control'], host).toBe('no-store')
   }
+})
+
+/**
+ * The cells of a CSV file as a spreadsheet shows them: LibreOffice opens it as eagerly as it
+ * can (quoted fields read like any other, spaces trimmed, formulas evaluated) and writes HTML,
+ * where a computed cell carries its value in `sdval` and a live link is an `<a>`.
+ */
+async function spreadsheetCells(download: Download): Promise<{ html: string; cells: Array<Array<{ text: string; value: boolean }>> }> {
+  const dir = await mkdtemp(join(tmpdir(), 'ruxa-sheet-'))
+  try {
+    await download.saveAs(join(dir, 'statement.csv'))
+    await promisify(execFile)(findSpreadsheet(), [
+      `-env:UserInstallation=file://${dir}/profile`, '--headless',
+      '--infilter=CSV:44,34,76,1,,1033,false,true,false,false,true,-1,true',
+      '--convert-to', 'html', '--outdir', dir, join(dir, 'statement.csv'),
+    ])
+    const html = await readFile(join(dir, 'statement.html'), 'utf8')
+    const text = (cell: string) => cell.replace(/<[^>]*>/g, '').replace(/&quot;/g, '"').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+    const cells = [...html.matchAll(/<tr>(.*?)<\/tr>/gs)].map((row) => [...row[1]!.matchAll(/<td([^>]*)>(.*?)<\/td>/gs)].map((c) => ({ text: text(c[2]!), value: /\bsdval=/.test(c[1]!) })))
+    return { html, cells }
+  } finally {
+    await rm(dir, { recursive: true, force: true })
+  }
+}
+
+test('a statement whose texts start with hidden characters and a formula opens in a spreadsheet as plain text', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signIn(page, request, await newAccount(request))
+  // Each remark, then what the spreadsheet must show of it (after the guard's apostrophe).
+  const remarks: Array<[string, string]> = [
+    ['\u0000=1+1', '=1+1'],
+    ['\u0000=HYPERLINK("http://attacker.example","点我")', '=HYPERLINK("http://attacker.example","点我")'],
+    ['\u0001\u001f@SUM(1,1)', '@SUM(1,1)'],
+    ['\u200b=2+2', '\u200b=2+2'],
+    [' \t=3+3', ' \t=3+3'],
+    ['\ufeff-4+4', '\ufeff-4+4'],
+  ]
+  await page.route('**/user/log/log', (route) => route.fulfill({ json: { code: 200, data: {
+    projects: [{ id: 9, title: '\u0000+5+5' }],
+    pagination: { totalCount: remarks.length + 1 },
+    list: [
+      ...remarks.map(([remark], i) => ({ id: 100 - i, form: 2, currency: 2, num: 10, type: 1, created_at: 1767225600, remark })),
+      { id: 1, form: 20, currency: 2, num: 10, type: 2, fid: 9, created_at: 1767225600 },
+    ],
+  } } }))
+  await page.goto('/money/log')
+  await expect(page.locator('[data-test=log-row]')).toHaveCount(remarks.length + 1)
+  const [download] = await Promise.all([page.waitForEvent('download'), page.locator('[data-test=export]').click()])
+  const { html, cells } = await spreadsheetCells(download)
+  expect(html).not.toMatch(/<a\s/i)
+  const shown = cells.slice(1).map((row) => ({ ...row[5]!, text: row[5]!.text.replace(/^'/, '').replace(/^\s+/, '') }))
+  expect(shown).toEqual([...remarks.map(([, text]) => text.replace(/^\s+/, '')), '+5+5'].map((text) => ({ text, value: false })))
+  expect(cells.slice(1).map((row) => row[3])).toEqual([...remarks.map(() => '10'), '-10'].map((text) => ({ text, value: true })))
 })

@@ -2,7 +2,7 @@
 // browser tests in Chromium, then the main flows in WebKit and Gecko; ends with one line
 // "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium, ensureEngines, ensureNginx, ensureOpenssl } from './tools.mjs'
+import { ensureChromium, ensureEngines, ensureNginx, ensureOpenssl, ensureSpreadsheet } from './tools.mjs'
 import { demoBuildEnv, e2ePorts } from './demo-env.mjs'
 import { bin, ensureDependencies, run } from './run.mjs'
 
@@ -10,6 +10,7 @@ ensureDependencies()
 const chromium = ensureChromium()
 ensureNginx()
 ensureOpenssl()
+ensureSpreadsheet()
 ensureEngines()
 const { appPort, apiPort } = e2ePorts()
 const dist = `.e2e/dist-${appPort}`

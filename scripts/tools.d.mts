@@ -4,6 +4,8 @@ export function findChromium(): string
 export function ensureChromium(): string
 export function ensureNginx(): string
 export function ensureOpenssl(): string
+export function findSpreadsheet(): string
+export function ensureSpreadsheet(): string
 export function localCertificate(dir: string): { cert: string; key: string }
 export interface Engines {
   webkitDriver: string

@@ -1,6 +1,6 @@
 // Finds the programs the browser tests need: Debian's Chromium (or the one named by
-// CHROMIUM_PATH), WebKitGTK's WebDriver with its MiniBrowser, Firefox ESR, Xvfb, nginx and
-// openssl; installs them with apt-get when running as root on Debian.
+// CHROMIUM_PATH), WebKitGTK's WebDriver with its MiniBrowser, Firefox ESR, Xvfb, nginx,
+// openssl and LibreOffice's spreadsheet; installs them with apt-get when running as root on Debian.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 
@@ -9,6 +9,7 @@ export const INSTALL_COMMAND = 'apt-get update && apt-get install -y chromium fo
 const NGINX_INSTALL = 'apt-get update && apt-get install -y nginx'
 const OPENSSL_INSTALL = 'apt-get update && apt-get install -y openssl'
 const ENGINES_INSTALL = 'apt-get update && apt-get install -y webkit2gtk-driver firefox-esr xvfb'
+const SPREADSHEET_INSTALL = 'apt-get update && apt-get install -y libreoffice-calc-nogui'
 
 export function findTool(name) {
   try {
@@ -92,6 +93,10 @@ export function ensureEngines() {
 
 /** nginx for the test against the deployment's web server configuration. */
 export const ensureNginx = () => ensureTool('nginx', NGINX_INSTALL)
+
+/** LibreOffice's spreadsheet, for opening the exported statement as a user's spreadsheet does. */
+export const findSpreadsheet = () => findTool('soffice')
+export const ensureSpreadsheet = () => ensureTool('soffice', SPREADSHEET_INSTALL)
 
 /** openssl for the certificates of the HTTPS servers on this machine. */
 export const ensureOpenssl = () => ensureTool('openssl', OPENSSL_INSTALL)

@@ -4,8 +4,18 @@ import { formatNumber } from './numbers'
 
 export type Cell = string | number | null
 
-/** What a spreadsheet reads as the start of a formula (OWASP's CSV-injection list). */
-const FORMULA_START = /^[=+\-@\t\r]/
+/**
+ * Control characters other than tab and line breaks: a spreadsheet drops them (a NUL before
+ * `=` still makes a formula), and no statement text needs them.
+ */
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/g
+
+/**
+ * What a spreadsheet reads as the start of a formula (OWASP's CSV-injection list, with the
+ * full-width forms), after anything it may skip unseen: spaces, tabs and line breaks,
+ * zero-width and direction marks, the soft hyphen and the byte-order mark.
+ */
+const FORMULA_START = /^[\s\u00AD\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/
 
 /** A number as a plain decimal: no grouping, no exponent; not a finite number gives an empty cell. */
 function decimal(n: number): string {
@@ -15,13 +25,15 @@ function decimal(n: number): string {
 }
 
 /**
- * Text is always quoted, its quotes doubled, and a leading formula character is guarded by
- * an apostrophe so that it shows as text; numbers stay bare, so a negative amount is a number.
+ * Text is always quoted, its quotes doubled, its control characters dropped, and a formula
+ * start guarded by an apostrophe so that it shows as text; numbers stay bare, so a negative
+ * amount is a number.
  */
 export function csvCell(cell: Cell): string {
   if (cell === null) return ''
   if (typeof cell === 'number') return decimal(cell)
-  const guarded = FORMULA_START.test(cell) ? `'${cell}` : cell
+  const plain = cell.replace(CONTROLS, '')
+  const guarded = FORMULA_START.test(plain) ? `'${plain}` : plain
   return `"${guarded.replace(/"/g, '""')}"`
 }
 
