@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { alertOf, API, el, expect, holdReplies, newAccount, pngFile, signIn, signInWithForm, test } from './support'
+import { alertOf, API, API_HEADERS, backendSession, closeAlert, el, expect, holdReplies, newAccount, pngFile, signIn, signInWithForm, test } from './support'
 
 /** Draws a stroke with real mouse pointer events, in CSS pixels from the canvas's corner. */
 async function drawStroke(page: Page, points: Array<[number, number]>): Promise<void> {
@@ -305,5 +305,54 @@ test.describe('signature pad', () => {
     const [w, h] = (await storedSignatureSize(page))!
     expect(w).toBeGreaterThanOrEqual(Math.floor(120 * ratio) + 2 * Math.floor(18 * ratio))
     expect(h).toBeGreaterThanOrEqual(Math.floor(60 * ratio) + 2 * Math.floor(18 * ratio))
+  })
+})
+
+test.describe('storage that refuses every write', () => {
+  const refuseWrites = (page: Page) => page.addInitScript(() => {
+    Storage.prototype.setItem = function refuse(key: string) {
+      throw new DOMException(`Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`, 'QuotaExceededError')
+    }
+  })
+
+  test('a sign-in holds for the visit and says the device will not remember it', async ({ page, request }) => {
+    await refuseWrites(page)
+    const account = await newAccount(request, { verified: false, usdt: 321 })
+    await page.goto('/login')
+    await page.locator('[data-test="account"] input, input[data-test="account"]').fill(account.phone)
+    await page.locator('[data-test="password"] input').fill(account.password)
+    await page.locator('[data-test="agree"]').check()
+    await page.locator('[data-test="submit"]').click()
+    expect(await closeAlert(page)).toBe('此设备无法保存登录状态：本页面打开期间保持登录，关闭后需重新登录')
+    await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/)
+    await page.locator('[data-tab="me"]').click()
+    await expect(page).toHaveURL(/\/me$/)
+    await expect(el(page, 'figure-usdt')).toHaveText('321.00')
+  })
+
+  test('the draft and the signature stay while the form is left, and submit', async ({ page, request }) => {
+    const account = await newAccount(request, { verified: false })
+    await signIn(page, request, account)
+    await refuseWrites(page)
+    await page.goto('/me')
+    await page.locator('[data-to="/kyc/realname"]').click()
+    await expect(el(page, 'realname')).toBeVisible()
+    await uploadPhotos(page)
+    await el(page, 'realname').fill('王小明')
+    await el(page, 'idno').fill('110101199505051234')
+    await sign(page)
+    await el(page, 'to-records').click()
+    await expect(page).toHaveURL(/\/kyc\/record$/)
+    await page.goBack()
+    await expect(el(page, 'realname')).toHaveValue('王小明')
+    await expect(el(page, 'idno')).toHaveValue('110101199505051234')
+    await expect(page.locator('.kyc__shot')).toHaveCount(2)
+    await expect(el(page, 'signature')).toBeVisible()
+
+    expect(await alertOf(page, () => el(page, 'submit').click())).toBe('提交成功，审核中')
+    await expect(page).toHaveURL(/\/recharge$/)
+    const { token } = await backendSession(request, account, account.password)
+    const records = await request.get(`${API}/pay/auth/log`, { headers: { ...API_HEADERS, Authorization: `Bearer ${token}` } })
+    expect((await records.json()).data.list).toMatchObject([{ realname: '王小明', idcard: '110101199505051234' }])
   })
 })

@@ -3,10 +3,9 @@
 // each other in session storage.
 import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
-import { storedText } from '@/lib/storage'
+import { removeStored, storedText, storeText } from '@/lib/storage'
 import { api } from './client'
-import { log } from '@/lib/log'
-import { DRAFT_KEY, readToken } from './session'
+import { DRAFT_KEY, readToken, SIGNATURE_KEY } from './session'
 
 // The session owns the keys: it clears them when it ends.
 export { DRAFT_KEY, SIGNATURE_KEY } from './session'
@@ -68,7 +67,7 @@ export function readDraft(): Draft {
   try {
     parsed = JSON.parse(raw)
   } catch {
-    sessionStorage.removeItem(DRAFT_KEY)
+    removeStored(DRAFT_KEY, 'session')
     return draft
   }
   const rec = record(parsed)
@@ -79,14 +78,30 @@ export function readDraft(): Draft {
   return draft
 }
 
-/** Stores the signed-in user's draft; once the session has ended a screen still open writes nothing for the next user. */
+/**
+ * Stores the signed-in user's draft (in memory for this visit when storage refuses it); once
+ * the session has ended a screen still open writes nothing for the next user.
+ */
 export function saveDraft(draft: Draft): void {
   if (readToken() === '') return
-  try {
-    sessionStorage.setItem(DRAFT_KEY, JSON.stringify(draft))
-  } catch (e) {
-    log.error('kyc', 'draft not stored', e)
-  }
+  storeText(DRAFT_KEY, JSON.stringify(draft), 'session')
+}
+
+/** The signature the pad hands to the verification screen ("" when none). */
+export function storedSignature(): string {
+  return storedText(SIGNATURE_KEY, 'session')
+}
+
+/** Hands a signature to the verification screen, or takes it back with "" once it is done with. */
+export function storeSignature(dataUrl: string): void {
+  if (dataUrl) storeText(SIGNATURE_KEY, dataUrl, 'session')
+  else removeStored(SIGNATURE_KEY, 'session')
+}
+
+/** The application was sent: neither the draft nor the signature is needed any more. */
+export function dropDraft(): void {
+  storeSignature('')
+  removeStored(DRAFT_KEY, 'session')
 }
 
 /** A data address as a PNG file named after the current time. */

@@ -3,6 +3,7 @@
 // load with their own code. The login goes through the shared client.
 import { firstText, record, text, type Rec } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
+import { storeText } from '@/lib/storage'
 import type { AccountRequest, Target } from './accountRequests'
 import { api } from './client'
 import type { HttpReply } from './http'
@@ -41,10 +42,14 @@ export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): Logi
   return { accepted, token, user, msg: text(body.msg) }
 }
 
-/** Stores what a successful login leaves behind for the next visit and the other screens. */
-export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): void {
-  saveToken(outcome.token)
-  localStorage.setItem(LAST_ACCOUNT_KEY, account)
-  localStorage.setItem(LAST_LOGIN_MODE_KEY, mode)
-  localStorage.setItem(USER_KEY, JSON.stringify({ ...outcome.user, token: outcome.token }))
+/**
+ * Stores what a successful login leaves behind for the next visit and the other screens;
+ * false when the device could not store the session and forgets it once the tab is closed.
+ */
+export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): boolean {
+  const remembered = saveToken(outcome.token)
+  storeText(LAST_ACCOUNT_KEY, account)
+  storeText(LAST_LOGIN_MODE_KEY, mode)
+  storeText(USER_KEY, JSON.stringify({ ...outcome.user, token: outcome.token }))
+  return remembered
 }

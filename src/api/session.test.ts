@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   clearSession, clearTokens, DRAFT_KEY, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, SIGNATURE_KEY, signOut, storedUser, TOKEN_KEYS,
 } from './session'
+import { storedText, storeText } from '@/lib/storage'
 
 beforeEach(() => {
   localStorage.clear()
@@ -27,6 +28,15 @@ describe('saveToken and clearTokens', () => {
     saveToken('abc')
     expect(TOKEN_KEYS.map((k) => localStorage.getItem(k))).toEqual(['abc', 'abc', null, 'abc', null])
     expect(TOKEN_KEYS.map((k) => sessionStorage.getItem(k))).toEqual([null, 'abc', null, 'abc', null])
+  })
+
+  it('says whether local storage took the token', () => {
+    expect(saveToken('abc')).toBe(true)
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new DOMException('exceeded the quota', 'QuotaExceededError') })
+    expect(saveToken('def')).toBe(false)
+    full.mockRestore()
+    expect(readToken()).toBe('def')
+    clearTokens()
   })
 
   it('writes nothing for an empty token', () => {
@@ -183,6 +193,21 @@ describe('what a session leaves for the next user', () => {
     end()
     expect(left()).toEqual({ token: '', user, draft: null, signature: null })
     vi.advanceTimersByTime(1500)
+  })
+
+  it.each([
+    ['a session end', () => clearSession()],
+    ['a logout', () => void signOut()],
+  ])('%s also forgets what storage refused and the page kept meanwhile', (_, end) => {
+    const refuse = () => { throw new DOMException('exceeded the quota', 'QuotaExceededError') }
+    const spies = [vi.spyOn(localStorage, 'setItem').mockImplementation(refuse), vi.spyOn(sessionStorage, 'setItem').mockImplementation(refuse)]
+    expect(saveToken('abc')).toBe(false)
+    storeText(DRAFT_KEY, '{"realname":"A"}', 'session')
+    storeText(SIGNATURE_KEY, 'data:image/png;base64,AAAA', 'session')
+    expect(readToken()).toBe('abc')
+    end()
+    expect([readToken(), storedText(DRAFT_KEY, 'session'), storedText(SIGNATURE_KEY, 'session')]).toEqual(['', '', ''])
+    spies.forEach((spy) => spy.mockRestore())
   })
 
   it.each([

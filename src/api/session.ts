@@ -1,6 +1,6 @@
 // The session lives in browser storage only; every reader goes back to storage.
 import { isRecord, text } from '@/lib/read'
-import { storageOf, storedText, type StorageArea } from '@/lib/storage'
+import { removeStored, storedText, storeText, type StorageArea } from '@/lib/storage'
 
 export const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'] as const
 const SAVED_LOCAL: readonly string[] = ['RUXA_TOKEN', 'access_token', 'token']
@@ -28,16 +28,21 @@ export function localToken(): string {
   return storedText('token') || storedText('RUXA_TOKEN')
 }
 
-export function saveToken(token: string): void {
-  if (!token) return
-  for (const key of SAVED_LOCAL) localStorage.setItem(key, token)
-  for (const key of SAVED_SESSION) sessionStorage.setItem(key, token)
+/**
+ * Stores the token; false when local storage refused it, so that the device forgets the
+ * session once the tab is closed (the page keeps it meanwhile, see `storeText`).
+ */
+export function saveToken(token: string): boolean {
+  if (!token) return true
+  const remembered = SAVED_LOCAL.map((key) => storeText(key, token)).every(Boolean)
+  for (const key of SAVED_SESSION) storeText(key, token, 'session')
+  return remembered
 }
 
 export function clearTokens(): void {
   for (const key of TOKEN_KEYS) {
-    localStorage.removeItem(key)
-    sessionStorage.removeItem(key)
+    removeStored(key)
+    removeStored(key, 'session')
   }
 }
 
@@ -47,7 +52,7 @@ function dropUserToken(area: StorageArea): void {
   if (!('token' in user)) return
   const rest = { ...user }
   delete rest.token
-  storageOf(area).setItem(USER_KEY, JSON.stringify(rest))
+  storeText(USER_KEY, JSON.stringify(rest), area)
 }
 
 /**
@@ -59,8 +64,8 @@ export function clearSession(): void {
   clearTokens()
   for (const area of ['local', 'session'] as const) {
     dropUserToken(area)
-    storageOf(area).removeItem(DRAFT_KEY)
-    storageOf(area).removeItem(SIGNATURE_KEY)
+    removeStored(DRAFT_KEY, area)
+    removeStored(SIGNATURE_KEY, area)
   }
 }
 
@@ -71,10 +76,10 @@ export function clearSession(): void {
 export function signOut(): SessionEndInfo {
   const info = { account: lastAccount(), mode: lastLoginMode() }
   clearSession()
-  localStorage.removeItem(USER_KEY)
-  sessionStorage.removeItem(USER_KEY)
-  if (info.account) localStorage.setItem(LAST_ACCOUNT_KEY, info.account)
-  if (info.mode) localStorage.setItem(LAST_LOGIN_MODE_KEY, info.mode)
+  removeStored(USER_KEY)
+  removeStored(USER_KEY, 'session')
+  if (info.account) storeText(LAST_ACCOUNT_KEY, info.account)
+  if (info.mode) storeText(LAST_LOGIN_MODE_KEY, info.mode)
   return info
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { storedText } from './storage'
+import { removeStored, storedText, storeText } from './storage'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -19,7 +19,46 @@ describe('storedText', () => {
     ['a storage the page may not touch', () => vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => { throw new DOMException('denied', 'SecurityError') })],
   ])('reads %s as ""', (_what, lockDown) => {
     localStorage.setItem('k', 'v')
-    lockDown()
+    const spy = lockDown()
     expect(storedText('k')).toBe('')
+    // restoreAllMocks leaves a spy on the storage object itself in place.
+    spy.mockRestore()
+  })
+})
+
+describe('storeText and removeStored', () => {
+  const quotaExceeded = () => { throw new DOMException('exceeded the quota', 'QuotaExceededError') }
+
+  it('store and remove in the area named, saying they did', () => {
+    expect([storeText('k', 'local'), storeText('k', 'session', 'session')]).toEqual([true, true])
+    expect([localStorage.getItem('k'), sessionStorage.getItem('k')]).toEqual(['local', 'session'])
+    expect([removeStored('k'), removeStored('k', 'session')]).toEqual([true, true])
+    expect([storedText('k'), storedText('k', 'session')]).toEqual(['', ''])
+  })
+
+  it('keep a value that storage refuses for this page, over what storage held before', () => {
+    localStorage.setItem('k', 'older')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(quotaExceeded)
+    expect(storeText('k', 'newer')).toBe(false)
+    expect(storedText('k')).toBe('newer')
+    expect(storedText('k', 'session')).toBe('')
+    full.mockRestore()
+    // Storage that takes writes again takes over.
+    expect(storeText('k', 'latest')).toBe(true)
+    expect([storedText('k'), localStorage.getItem('k')]).toEqual(['latest', 'latest'])
+  })
+
+  it('remove a value kept in memory only, and read a key storage would not remove as removed', () => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(quotaExceeded)
+    storeText('k', 'in memory')
+    expect(removeStored('k')).toBe(true)
+    expect(storedText('k')).toBe('')
+    full.mockRestore()
+    localStorage.setItem('stuck', 'v')
+    const stuck = vi.spyOn(localStorage, 'removeItem').mockImplementation(quotaExceeded)
+    expect(removeStored('stuck')).toBe(false)
+    expect(storedText('stuck')).toBe('')
+    stuck.mockRestore()
+    removeStored('stuck')
   })
 })
