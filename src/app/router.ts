@@ -131,6 +131,10 @@ export function createAppRouter(): Router {
   router.afterEach((to, _from, failure) => {
     if (!failure) document.title = pageTitle(to)
   })
+  // A dialog belongs to the screen that raised it: leaving that screen (Back included) closes it.
+  router.afterEach((to, from, failure) => {
+    if (!failure && to.path !== from.path) dropAlerts()
+  })
   window.addEventListener(LANG_CHANGED, () => {
     document.title = pageTitle(router.currentRoute.value)
   })

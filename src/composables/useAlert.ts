@@ -1,8 +1,8 @@
 // The app's own message box in place of the browser's alert and confirm, which on phones
 // show the site's address over a blocked page and read like a system prompt. Messages
-// queue up and show one at a time in AlertDialog, which the frame keeps across navigations.
-// Every screen that raises them needs a session, and so do they: none shows without one,
-// and the end of a session drops those still open.
+// queue up and show one at a time in AlertDialog. Each belongs to the screen that raised it:
+// leaving the screen closes it, as does the end of the session (every screen that raises them
+// needs one, and none shows without one). A message meant for the next screen is raised there.
 import { computed, shallowReactive } from 'vue'
 import { readToken } from '@/api/session'
 
@@ -35,7 +35,7 @@ export function askConfirm(text: string): Promise<boolean> {
   return enqueue(text, true)
 }
 
-/** Closes every waiting message as if cancelled: they belong to a session that has ended. */
+/** Closes every waiting message as if cancelled: its screen or its session has been left. */
 export function dropAlerts(): void {
   for (const message of queue.splice(0)) message.closed(false)
 }
