@@ -1,8 +1,21 @@
+import { execFile } from 'node:child_process'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { e2ePorts } from '../scripts/demo-env.mjs'
+import { findTool } from '../scripts/tools.mjs'
 import { expect, signIn, test } from './support'
 
 const { nginxPort, nginxHttpPort } = e2ePorts()
 const NGINX = `https://127.0.0.1:${nginxPort}`
+
+/** One TLS handshake with nginx by openssl's client: whether it succeeded, and what it printed. */
+function handshake(args: string[]): Promise<{ ok: boolean; out: string }> {
+  return new Promise((done) => {
+    const client = execFile(findTool('openssl'), ['s_client', '-connect', `127.0.0.1:${nginxPort}`, ...args], (error, stdout, stderr) => done({ ok: !error, out: stdout + stderr }))
+    client.stdin?.end()
+  })
+}
 
 test.describe('behind nginx with the deployment configuration', () => {
   // The test instance has a fresh self-signed certificate.
@@ -53,11 +66,49 @@ test.describe('behind nginx with the deployment configuration', () => {
     const html = await page.text()
     const script = /src="(\/assets\/[^"]+\.js)"/.exec(html)?.[1]
     expect(script).toBeTruthy()
-    const asset = await request.get(`${NGINX}${script}`)
-    expect(asset.headers()['cache-control']).toBe('max-age=31536000')
-    expect(asset.headers()['x-content-type-options']).toBe('nosniff')
-    expect((await request.get(`${NGINX}/assets/missing-file.js`)).status()).toBe(404)
+    const asset = await request.get(`${NGINX}${script}`, { headers: { 'Accept-Encoding': 'gzip' } })
+    expect(asset.headers()).toMatchObject({ 'cache-control': 'public, max-age=31536000, immutable', 'content-encoding': 'gzip', vary: 'Accept-Encoding', 'x-content-type-options': 'nosniff' })
+    const missing = await request.get(`${NGINX}/assets/missing-file.js`)
+    expect(missing.status()).toBe(404)
+    expect(missing.headers()['cache-control']).toBeUndefined()
     expect((await request.get(`${NGINX}/no-such-icon.png`)).status()).toBe(404)
+  })
+
+  // The test certificate is an ECDSA one: the RSA suites of the list cannot be offered to it.
+  test.describe('TLS, by openssl s_client', () => {
+    for (const [name, args, accepted] of [
+      ['TLS 1.3', ['-tls1_3'], true],
+      ['TLS 1.2 with ECDHE and AES-128-GCM', ['-tls1_2', '-cipher', 'ECDHE-ECDSA-AES128-GCM-SHA256'], true],
+      ['TLS 1.2 with ECDHE and AES-256-GCM', ['-tls1_2', '-cipher', 'ECDHE-ECDSA-AES256-GCM-SHA384'], true],
+      ['TLS 1.2 with ECDHE and ChaCha20-Poly1305', ['-tls1_2', '-cipher', 'ECDHE-ECDSA-CHACHA20-POLY1305'], true],
+      ['TLS 1.2 with AES-CBC and SHA-1', ['-tls1_2', '-cipher', 'ECDHE-ECDSA-AES128-SHA'], false],
+      ['TLS 1.2 with AES-CBC and SHA-384', ['-tls1_2', '-cipher', 'ECDHE-ECDSA-AES256-SHA384'], false],
+      ['TLS 1.1', ['-tls1_1', '-cipher', 'DEFAULT@SECLEVEL=0'], false],
+    ] as const) {
+      test(`${accepted ? 'accepts' : 'refuses'} ${name}`, async () => {
+        const { ok, out } = await handshake([...args])
+        expect(ok, out).toBe(accepted)
+        if (accepted) expect(out).toMatch(/Cipher is (ECDHE|TLS_)/)
+      })
+    }
+
+    test('issues no session ticket, and resumes a session from its own cache', async () => {
+      const dir = await mkdtemp(join(tmpdir(), 'ruxa-tls-'))
+      try {
+        const first = await handshake(['-tls1_2', '-sess_out', join(dir, 'session')])
+        expect(first.ok, first.out).toBe(true)
+        expect(first.out).not.toContain('TLS session ticket')
+        const again = await handshake(['-tls1_2', '-sess_in', join(dir, 'session')])
+        expect(again.out).toContain('Reused, TLSv1.2')
+      } finally {
+        await rm(dir, { recursive: true, force: true })
+      }
+    })
+
+    test("staples the authority's OCSP answer: the certificate is good", async () => {
+      // nginx asks the responder after its first handshake, and staples from then on.
+      await expect.poll(async () => (await handshake(['-status'])).out.match(/OCSP Response Status: \w+|Cert Status: \w+/g), { timeout: 20_000 }).toEqual(['OCSP Response Status: successful', 'Cert Status: good'])
+    })
   })
 
   test('a signed-in user opens a deep link served by nginx', async ({ page, request }) => {

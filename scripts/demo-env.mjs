@@ -30,6 +30,8 @@ export function e2ePorts() {
     apiPort,
     nginxPort: Number(process.env.E2E_NGINX_PORT || appPort + 10),
     nginxHttpPort: Number(process.env.E2E_NGINX_HTTP_PORT || appPort + 11),
+    // The OCSP responder of the test authority that signed nginx's certificate.
+    ocspPort: appPort + 13,
     // The release build of an operator's folder, with its own backend.
     releaseAppPort: appPort + 12,
     releaseApiPort: apiPort + 12,
