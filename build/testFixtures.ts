@@ -42,7 +42,12 @@ function operatorFile(file: string): string {
     const keys = Object.keys(JSON.parse(readFileSync(join(SAMPLE_CONTENT_DIR, file), 'utf8')) as object)
     return JSON.stringify(Object.fromEntries(keys.map((key) => [key, `${OPERATOR} clause ${key} (${base})`])))
   }
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 40"><text x="4" y="24" font-size="10">${OPERATOR} ${folder} ${base}</text></svg>`
+  // The badges also hold what a picture must never do inside the page: a link over the whole
+  // screen, a redirect, a password form.
+  const hostile = folder === 'badges'
+    ? '<a href="/register"><rect width="4000" height="4000" fill-opacity="0"/></a><meta http-equiv="refresh" content="0;url=/register"/><foreignObject width="120" height="40"><form xmlns="http://www.w3.org/1999/xhtml" action="/register"><input type="password" name="badge-password"/></form></foreignObject>'
+    : ''
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 40"><text x="4" y="24" font-size="10">${OPERATOR} ${folder} ${base}</text>${hostile}</svg>`
 }
 
 /** A complete operator folder: every content file, none a sample. */

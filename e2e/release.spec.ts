@@ -78,11 +78,18 @@ test('the agreement is the operator\'s own, in each language', async ({ page }) 
 
 test('the login screen shows the operator\'s badges under their names', async ({ page }) => {
   await page.goto('/login')
-  const badges = page.locator('.badges [role="img"]')
-  await expect(badges.nth(0)).toHaveAccessibleName(`${OPERATOR} Authority One`)
-  await expect(badges.nth(0)).toContainText(`${OPERATOR} badges first`)
-  await expect(badges.nth(1)).toHaveAccessibleName(`${OPERATOR} Authority Two`)
-  await expect(badges.nth(1)).toContainText(`${OPERATOR} badges second`)
+  const first = page.getByRole('img', { name: `${OPERATOR} Authority One` })
+  const second = page.getByRole('img', { name: `${OPERATOR} Authority Two` })
+  await expect(first).toBeVisible()
+  await expect(second).toBeVisible()
+  // The files' link, redirect and form are not the page's: the screen keeps its one form.
+  await expect(page.locator('form')).toHaveCount(1)
+  await expect(page.locator('a[href="/register"], meta[http-equiv="refresh" i], input[name="badge-password"]')).toHaveCount(0)
+  await first.click()
+  await page.locator('body').click({ position: { x: 5, y: 5 } })
+  await expect(page).toHaveURL(/\/login$/)
+  await expectPicture(page.locator('.badges img').nth(0), `${OPERATOR} badges first`)
+  await expectPicture(page.locator('.badges img').nth(1), `${OPERATOR} badges second`)
   await expect(page.locator('body')).not.toContainText('SAMPLE')
 })
 
