@@ -59,7 +59,7 @@ test.describe('customer service', () => {
     expect(await pageLocked(page)).toEqual(['hidden', 'none'])
     await expect(page.locator('#demo-chat-panel')).toBeVisible()
     await expect(page.locator('#demo-chat-panel .meiqia-close')).toBeHidden()
-    await page.getByRole('button', { name: 'close' }).click()
+    await page.getByRole('button', { name: '关闭' }).click()
     await expect(page.locator('[data-test="chat-overlay"]')).toHaveCount(0)
     expect((await names(page)).at(-1)).toBe('hidePanel')
     expect(await pageLocked(page)).toEqual(['', ''])

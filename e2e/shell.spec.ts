@@ -226,18 +226,19 @@ test.describe('frame', () => {
     await expect(page).toHaveURL(/\/me$/)
   })
 
-  test('every navigation, going back included, shows the new screen at the top', async ({ page, request }) => {
+  test('every new screen shows at its top, and going back shows the screen where it was left', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/')
     await expect(page.locator('.tabbar')).toBeVisible()
     await expect.poll(() => page.evaluate(() => (window.scrollTo(0, 600), window.scrollY))).toBeGreaterThan(0)
+    const left = await page.evaluate(() => window.scrollY)
     await page.locator('[data-tab="product"]').click()
     await expect(page).toHaveURL(/\/products$/)
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
     await page.evaluate(() => window.scrollTo(0, 300))
     await page.goBack()
     await expect(page).toHaveURL(/\/$/)
-    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(0)
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left)
   })
 
   test('the native back button steps back, and on the home screen needs a double press to exit', async ({ page, request }) => {

@@ -194,7 +194,7 @@ const flows: Flow[] = [
       await expectText(screen, '[data-test=usdt]', '$ 10000.00')
       await screen.click('//*[@role="radio"][normalize-space()="USDT"]')
       await screen.click('[data-test=amount]')
-      for (const digit of '300') await screen.click(`.keypad [aria-label="${digit}"]`)
+      for (const digit of '300') await screen.click(button(digit, '//*[contains(@class, "keypad")]'))
       await screen.click(button('确认', '//*[contains(@class, "keypad")]'))
       await expectText(screen, '[data-test=amount]', '300')
       await screen.click(button('提交'))
@@ -215,7 +215,7 @@ const flows: Flow[] = [
       await screen.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
       await expect.poll(async () => (await screen.look('[data-test=log-row]')).count).toBeGreaterThan(first)
       await screen.click('//button[contains(normalize-space(), "数据筛选")]')
-      const sheet = '//*[@role="dialog"][@aria-label="数据筛选"]'
+      const sheet = '//*[@role="dialog"][.//h2[normalize-space()="数据筛选"]]'
       await screen.click(button('提现', sheet))
       await screen.click(button('确定', sheet))
       await expectText(screen, '[data-test=hint]', '提现 ›')

@@ -7,6 +7,7 @@ import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
 import { startLoading } from './screens'
+import { arriveAt, rememberLeaving } from './screenFocus'
 
 export const RELOGIN_EVENT = 'ruxa:relogin'
 
@@ -113,10 +114,9 @@ export function createAppRouter(): Router {
   const router = createRouter({
     history: createWebHistory(),
     routes,
-    // A page that has just loaded is at the top already; scrolling it anyway would force its
-    // first layout inside the start-up script instead of the first frame.
-    scrollBehavior: (_to, from) => (from === START_LOCATION ? false : { top: 0 }),
+    scrollBehavior: arriveAt,
   })
+  router.beforeEach(rememberLeaving)
 
   let navigated = false
   let endedBeforeStart: Record<string, string> | undefined

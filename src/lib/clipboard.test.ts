@@ -30,4 +30,22 @@ describe('copyText', () => {
     expect(execCommand.mock.calls.length > 0).toBe(usedCommand)
     expect(document.querySelector('textarea')).toBeNull()
   })
+
+  it('copies from beside the control in use, inside its dialog, and gives focus back to it', async () => {
+    const { execCommand } = platform('missing', true)
+    const dialog = document.createElement('div')
+    const button = document.createElement('button')
+    dialog.append(button)
+    document.body.append(dialog)
+    button.focus()
+    let copiedFrom: Element | null = null
+    execCommand.mockImplementation(() => {
+      copiedFrom = document.activeElement?.parentElement ?? null
+      return true
+    })
+    await copyText('RUXA2026')
+    expect(copiedFrom).toBe(dialog)
+    expect(document.activeElement).toBe(button)
+    dialog.remove()
+  })
 })

@@ -3,20 +3,28 @@ export interface CopyOptions {
   fallbackOnRefusal?: boolean
 }
 
+/**
+ * The copy command copies the selection, so the text goes into an off-screen text area that
+ * takes focus for a moment: beside the control in use (inside its dialog, which keeps focus
+ * inside), and focus goes back to that control afterwards.
+ */
 function copyWithCommand(value: string): void {
+  const inUse = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null
   const area = document.createElement('textarea')
   area.value = value
   area.setAttribute('readonly', '')
+  area.setAttribute('aria-hidden', 'true')
   area.style.position = 'fixed'
   area.style.left = '-9999px'
   area.style.top = '0'
-  document.body.appendChild(area)
+  ;(inUse?.parentElement ?? document.body).appendChild(area)
   try {
     area.focus()
     area.select()
     if (!document.execCommand('copy')) throw new Error('copy command refused')
   } finally {
     area.remove()
+    inUse?.focus({ preventScroll: true })
   }
 }
 

@@ -1,0 +1,219 @@
+// The app by keyboard alone: every layer holds focus the same way, and the main flows go
+// through with Tab, Enter and Escape.
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { el, expect, newAccount, pngFile, signIn, test } from './support'
+
+/** Whether focus is inside the element (or is it). */
+const holdsFocus = (box: Locator) => box.evaluate((node) => node.contains(document.activeElement))
+
+/** How many controls Tab stops on inside the element. */
+const controlsIn = (box: Locator) => box.evaluate((node) => [...node.querySelectorAll('a[href], button:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])')]
+  .filter((c) => c.getClientRects().length > 0).length)
+
+interface LayerCase {
+  name: string
+  /** Signs in (a state-changing case on an account of its own) and opens the screen. */
+  prepare: (page: Page, request: APIRequestContext) => Promise<void>
+  opener: (page: Page) => Locator
+  layer: (page: Page) => Locator
+  /** The control focus moves to as the layer opens; its first one when not given. */
+  first?: (page: Page) => Locator
+  /** Escape closes it (a tap outside does); otherwise this closes it. */
+  close: 'Escape' | ((page: Page) => Promise<void>)
+  /** Where focus is once it is closed: the opener unless given. */
+  after?: (page: Page) => Locator
+}
+
+/** Signed in with the demo account, on the screen at `path`, after the steps given. */
+const onScreen = (path: string, then?: (page: Page) => Promise<void>) => async (page: Page, request: APIRequestContext) => {
+  await signIn(page, request)
+  await page.goto(path)
+  await then?.(page)
+}
+
+const payDialog = (page: Page) => page.getByRole('dialog', { name: '请输入支付密码' })
+
+const LAYERS: LayerCase[] = [
+  {
+    name: 'the bank card detail',
+    prepare: onScreen('/bank'),
+    opener: (page) => page.locator('.card__open').first(),
+    layer: (page) => page.getByRole('dialog'),
+    close: 'Escape',
+  },
+  {
+    name: 'the money-log filter sheet',
+    prepare: onScreen('/money/log'),
+    opener: (page) => page.locator('.filter-bar'),
+    layer: (page) => page.getByRole('dialog'),
+    close: 'Escape',
+  },
+  {
+    name: 'the withdraw keypad',
+    prepare: onScreen('/withdraw'),
+    opener: (page) => el(page, 'amount'),
+    layer: (page) => page.getByRole('dialog', { name: '提现金额' }),
+    first: (page) => page.getByRole('dialog').getByRole('button', { name: '1', exact: true }),
+    close: 'Escape',
+  },
+  {
+    name: "the withdraw keypad's account sheet",
+    prepare: onScreen('/withdraw'),
+    opener: (page) => el(page, 'account'),
+    layer: (page) => page.getByRole('dialog'),
+    first: (page) => page.getByRole('dialog').locator('[aria-current="true"]'),
+    close: 'Escape',
+  },
+  {
+    name: 'the withdraw pay-password dialog',
+    prepare: onScreen('/withdraw', async (page) => {
+      await el(page, 'amount').focus()
+      await page.keyboard.type('100')
+      await expect(el(page, 'amount')).toHaveText('100')
+    }),
+    opener: (page) => page.getByRole('button', { name: '提交' }),
+    layer: payDialog,
+    first: (page) => payDialog(page).getByPlaceholder('支付密码'),
+    close: 'Escape',
+  },
+  {
+    name: 'the exchange pay-password dialog, with a message over it',
+    prepare: onScreen('/transfer', async (page) => {
+      await expect(el(page, 'rate')).not.toBeEmpty()
+      await el(page, 'from').fill('10')
+    }),
+    opener: (page) => page.getByRole('button', { name: '立即兑换' }),
+    layer: payDialog,
+    first: (page) => payDialog(page).getByPlaceholder('支付密码'),
+    // A tap outside leaves it open; so does Escape. An empty password is refused in a message
+    // over it: Escape closes the message, and focus goes back into the dialog.
+    close: async (page) => {
+      const dialog = payDialog(page)
+      await page.keyboard.press('Escape')
+      await expect(dialog).toBeVisible()
+      expect(await holdsFocus(dialog)).toBe(true)
+      await dialog.getByPlaceholder('支付密码').focus()
+      await page.keyboard.press('Enter')
+      await expect(page.getByRole('alertdialog')).toContainText('请输入支付密码')
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('alertdialog')).toHaveCount(0)
+      await expect(dialog.getByPlaceholder('支付密码')).toBeFocused()
+      await dialog.getByRole('button', { name: '取消' }).focus()
+      await page.keyboard.press('Enter')
+    },
+  },
+  {
+    name: 'the recharge success dialog',
+    prepare: async (page, request) => {
+      const account = await newAccount(request)
+      await signIn(page, request, account)
+      await page.goto('/recharge')
+      await page.getByPlaceholder('请输入充值金额').fill('150')
+      await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+      await page.locator('input[type=file]').setInputFiles(pngFile('voucher.png'))
+      await expect(page.getByRole('button', { name: '确认充值' })).toBeEnabled()
+    },
+    opener: (page) => page.getByRole('button', { name: '确认充值' }),
+    layer: (page) => page.getByRole('dialog'),
+    // No tap outside closes it; its button leads home.
+    close: async (page) => {
+      await page.keyboard.press('Escape')
+      await expect(page.getByRole('dialog')).toBeVisible()
+      await page.getByRole('dialog').getByRole('button', { name: '确认' }).focus()
+      await page.keyboard.press('Enter')
+      await expect(page).toHaveURL(/\/$/)
+    },
+    after: (page) => page.getByRole('heading', { level: 1, name: '首页' }),
+  },
+  {
+    name: 'the voucher viewer',
+    prepare: onScreen('/recharge-log'),
+    opener: (page) => page.getByRole('button', { name: '点击查看' }).first(),
+    layer: (page) => page.getByRole('dialog'),
+    close: 'Escape',
+  },
+  {
+    name: 'the chat overlay',
+    prepare: onScreen('/service', (page) => expect(el(page, 'kf1')).toBeEnabled()),
+    opener: (page) => el(page, 'kf1'),
+    layer: (page) => el(page, 'chat-overlay'),
+    close: 'Escape',
+  },
+]
+
+test.describe('every layer holds the keyboard the same way', () => {
+  for (const c of LAYERS) {
+    test(c.name, async ({ page, request }) => {
+      await c.prepare(page, request)
+      const opener = c.opener(page)
+      await expect(opener).toBeEnabled()
+      await opener.focus()
+      await page.keyboard.press('Enter')
+      const layer = c.layer(page)
+      await expect(layer).toBeVisible()
+      if (c.first) await expect(c.first(page)).toBeFocused()
+      else await expect.poll(() => holdsFocus(layer), 'focus moves in').toBe(true)
+
+      // Round the controls and once more past the end, both ways.
+      const stops = await controlsIn(layer) + 1
+      for (const key of ['Tab', 'Shift+Tab']) {
+        for (let i = 0; i < stops; i += 1) {
+          await page.keyboard.press(key)
+          expect(await holdsFocus(layer), `${key} ${i + 1} stays inside`).toBe(true)
+        }
+      }
+
+      if (c.close === 'Escape') {
+        await page.keyboard.press('Escape')
+      } else await c.close(page)
+      await expect(layer).toHaveCount(0)
+      await expect(c.after ? c.after(page) : opener).toBeFocused()
+    })
+  }
+})
+
+test.describe('focus follows the screen', () => {
+  test('a new screen starts at its top with focus on its heading; Back returns to where the list was left, on the row that opened it', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/info')
+    const rows = el(page, 'news-rows').getByRole('button')
+    await expect(rows.nth(9)).toBeVisible()
+    const row = rows.nth(9)
+    const title = await row.locator('.row__title').innerText()
+    await row.focus()
+    const left = await page.evaluate(() => window.scrollY)
+    expect(left, 'the row is down the list').toBeGreaterThan(200)
+
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/info\/\w+$/)
+    await expect(page.getByRole('heading', { level: 1 })).toBeFocused()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+
+    // The header's back button comes before the heading.
+    await page.keyboard.press('Shift+Tab')
+    await expect(page.getByRole('banner').getByRole('button', { name: '返回' })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/info$/)
+    await expect(rows.filter({ hasText: title })).toBeFocused()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left)
+  })
+
+  test("the browser's Back does the same, and a new visit of the screen starts at the top", async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/me')
+    const link = page.locator('.me__link[data-to="/transfer"]')
+    const heading = page.getByRole('heading', { level: 1 })
+    await link.focus()
+    const left = await page.evaluate(() => window.scrollY)
+    await page.keyboard.press('Enter')
+    await expect(heading).toHaveText('资产兑换')
+    await expect(heading).toBeFocused()
+    await page.goBack()
+    await expect(link).toBeFocused()
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(left)
+    await page.keyboard.press('Enter')
+    await expect(heading).toHaveText('资产兑换')
+    await expect(heading).toBeFocused()
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+  })
+})
