@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createClient, failureMessage, HttpError, joinUrl, requestsDone, requestsInFlight } from './http'
+import { createClient, failureMessage, HttpError, joinUrl, requestsDone, requestsInFlight, wentUnanswered } from './http'
 import { fakeFetch, json, type Answer } from './testing/fakeFetch'
 
 afterEach(() => vi.unstubAllGlobals())
@@ -78,5 +78,36 @@ describe('failureMessage', () => {
     ['nonsense', 'fallback'],
   ])('%#', (error, expected) => {
     expect(failureMessage(error, 'fallback')).toBe(expected)
+  })
+})
+
+describe('wentUnanswered: whether the backend may have acted on a request that brought no answer', () => {
+  /** The failure of one POST answered so; 'held' never answers. */
+  const failureOf = async (answer: Answer | 'held', options: { timeout?: number; offline?: boolean } = {}) => {
+    vi.stubGlobal('navigator', { onLine: !options.offline })
+    fakeFetch((request) => answer !== 'held' ? answer
+      : new Promise<Answer>((_, reject) => request.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))))
+    const client = createClient({ baseURL: 'https://api.example', timeout: options.timeout })
+    return client.post('/pay', {}).catch((e: unknown) => e)
+  }
+
+  it.each([
+    ['the connection is lost after sending', () => failureOf('down'), true],
+    ['no reply within the time-out', () => failureOf('held', { timeout: 5 }), true],
+    ['a gateway without an answer (504)', () => failureOf(json(undefined, 504)), true],
+    ['a gateway with a bad answer (502)', () => failureOf(json(undefined, 502)), true],
+    ['the backend answers with an error status', () => failureOf(json({ msg: 'no' }, 500)), false],
+    ['the browser is offline: the request never left', () => failureOf('down', { offline: true }), false],
+  ])('%s', async (_case, fail, expected) => {
+    const error = await fail()
+    expect(error).toBeInstanceOf(HttpError)
+    expect(wentUnanswered(error)).toBe(expected)
+  })
+
+  it('a request that could not be prepared never left, and what is no HTTP failure is not unanswered', async () => {
+    fakeFetch(() => json({}))
+    const client = createClient({ baseURL: 'https://api.example', headers: () => { throw new Error('no storage') } })
+    expect(wentUnanswered(await client.get('/x').catch((e: unknown) => e))).toBe(false)
+    expect(wentUnanswered(new Error('reader'))).toBe(false)
   })
 })

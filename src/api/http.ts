@@ -30,15 +30,32 @@ export class HttpError extends Error {
   readonly status: number
   /** The parsed body of an error reply; undefined when there was none. */
   readonly data: unknown
+  /** False only when the request surely never left the device: the backend cannot have acted on it. */
+  readonly sent: boolean
 
-  constructor(kind: FailureKind, url: string, message: string, status = 0, data?: unknown) {
+  constructor(kind: FailureKind, url: string, message: string, status = 0, data?: unknown, sent = true) {
     super(message)
     this.name = 'HttpError'
     this.kind = kind
     this.url = url
     this.status = status
     this.data = data
+    this.sent = sent
   }
+}
+
+/** Statuses by which a gateway says the backend gave it no answer (in time). */
+export function isGatewayWithoutAnswer(status: number): boolean {
+  return status === 502 || status === 504
+}
+
+/**
+ * A request that may have reached the backend and brought no answer back (connection lost
+ * after sending, time-out, a gateway without an answer): whether the backend acted is unknown.
+ */
+export function wentUnanswered(error: unknown): boolean {
+  if (!(error instanceof HttpError)) return false
+  return error.kind === 'status' ? isGatewayWithoutAnswer(error.status) : error.sent
 }
 
 export interface ClientOptions {
@@ -148,17 +165,19 @@ export function createClient(options: ClientOptions): HttpClient {
       const headers = new Headers({ ...options.headers?.(token), ...req.headers })
       init = { method, headers, body: encodeBody(req.body, headers) }
     } catch (e) {
-      return fail(new HttpError('network', url, e instanceof Error ? e.message : String(e)))
+      return fail(new HttpError('network', url, e instanceof Error ? e.message : String(e), 0, undefined, false))
     }
 
     const controller = new AbortController()
     const timer = timeout > 0 ? setTimeout(() => controller.abort(), timeout) : undefined
     let response: Response
+    // A browser that knows it is offline fails the request before it leaves.
+    const offline = typeof navigator !== 'undefined' && navigator.onLine === false
     try {
       response = await fetch(url, { ...init, signal: controller.signal })
     } catch (e) {
       if (controller.signal.aborted) return fail(new HttpError('timeout', url, `timeout of ${timeout}ms exceeded`))
-      return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error'))
+      return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error', 0, undefined, !offline))
     } finally {
       clearTimeout(timer)
     }
