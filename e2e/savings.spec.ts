@@ -90,8 +90,11 @@ test.describe('flexible savings', () => {
     await expect(page.locator('.move-list__empty')).toBeVisible()
     await expect(el(page, 'amount')).toHaveValue('100')
 
-    await page.route('**/promo/usdt/out', (route) => route.abort())
+    // A request that never left the device (the browser offline) moved nothing: it failed.
+    await page.unroute('**/promo/usdt/out')
+    await page.context().setOffline(true)
     expect(await alertOf(page, () => el(page, 'confirm').click())).toBe('转出失败，请稍后重试')
+    await page.context().setOffline(false)
     await expect(page.locator('.move-list__empty')).toBeVisible()
   })
 })

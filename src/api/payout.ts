@@ -1,15 +1,21 @@
 // The payout account requests: list, add and delete, with their one reply check.
-import { isRecord, list, text } from '@/lib/read'
+import { isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { t } from '@/locales/i18n'
 import { api } from './client'
 import type { HttpReply } from './http'
 
+/** Why a reply is no success: "接口返回异常" for a body that is not an object, else its `msg` or "请求失败"; '' for a success. */
+export function payoutRefusal(body: unknown): string {
+  if (!isRecord(body)) return t('auto.接口返回异常')
+  return isSuccess(body, 'payout') ? '' : text(body.msg) || t('auto.请求失败')
+}
+
 /** The result of a successful reply is its `data`. */
 export function payoutResult(body: unknown): unknown {
-  if (!isRecord(body)) throw new Error(t('auto.接口返回异常'))
-  if (isSuccess(body, 'payout')) return body.data
-  throw new Error(text(body.msg) || t('auto.请求失败'))
+  const refusal = payoutRefusal(body)
+  if (refusal) throw new Error(refusal)
+  return record(body).data
 }
 
 async function checked(reply: Promise<HttpReply>): Promise<unknown> {
@@ -30,8 +36,9 @@ export interface NewPayoutAccount {
   paypwd: string
 }
 
-export async function addPayoutAccount(account: NewPayoutAccount): Promise<void> {
-  await checked(api.post('/pay/bank/add', { ...account }))
+/** The reply itself: `payoutRefusal` of its body tells a success. */
+export function addPayoutAccount(account: NewPayoutAccount): Promise<HttpReply> {
+  return api.post('/pay/bank/add', { ...account })
 }
 
 export async function deletePayoutAccount(id: unknown): Promise<void> {

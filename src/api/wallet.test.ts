@@ -54,7 +54,7 @@ describe('the screens\' own clients', () => {
   it('withdraw reads a body whatever the status, and a body that is not JSON as empty', async () => {
     localStorage.setItem('token', 'w-tok')
     reply(500, '{"code":0,"msg":"支付密码错误"}')
-    expect(await sendWithdraw({ type: 2, currency: 2, money: 5, cid: 1, pwd: 'x' })).toEqual({ code: 0, msg: '支付密码错误' })
+    expect((await sendWithdraw({ type: 2, currency: 2, money: 5, cid: 1, pwd: 'x' })).data).toEqual({ code: 0, msg: '支付密码错误' })
     expect(sent[0]!.headers.get('token')).toBe('w-tok')
     expect(sent[0]!.headers.has('authorization')).toBe(false)
     reply(502, '<html>bad gateway</html>')

@@ -2,7 +2,7 @@
 // factory, each with the token, headers and time-out its screen needs; exchange goes
 // through the shared client. The statements are in statements.ts.
 import { api, apiKeyHeaders, bearerHeaders } from './client'
-import { createClient } from './http'
+import { createClient, type HttpReply } from './http'
 import { num, record, type Rec } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
@@ -52,8 +52,8 @@ export interface RechargeRequest {
   pwd: string
 }
 
-export async function sendRecharge(body: RechargeRequest): Promise<unknown> {
-  return (await rechargeClient.post('/pay/pay/recharge', { ...body }, { headers: { 'Content-Type': 'application/json' } })).data
+export function sendRecharge(body: RechargeRequest): Promise<HttpReply> {
+  return rechargeClient.post('/pay/pay/recharge', { ...body }, { headers: { 'Content-Type': 'application/json' } })
 }
 
 // ---- withdraw: its own token header, no time-out, bodies read whatever the status
@@ -66,18 +66,18 @@ const withdrawClient = createClient({
   headers: (token) => ({ token, ...apiKeyHeaders(), Accept: 'application/json' }),
 })
 
-/** A reply body as a record; a body that is not a JSON object counts as empty. */
-async function withdrawCall(path: string, body?: Rec): Promise<Rec> {
+/** The reply with its body as a record; a body that is not a JSON object counts as empty. */
+async function withdrawCall(path: string, body?: Rec): Promise<HttpReply<Rec>> {
   const reply = body === undefined ? await withdrawClient.get(path) : await withdrawClient.post(path, body)
-  return record(reply.data)
+  return { ...reply, data: record(reply.data) }
 }
 
-export function fetchWithdrawSummary(): Promise<Rec> {
-  return withdrawCall('/user/user/index')
+export async function fetchWithdrawSummary(): Promise<Rec> {
+  return (await withdrawCall('/user/user/index')).data
 }
 
-export function fetchWithdrawAccounts(): Promise<Rec> {
-  return withdrawCall('/pay/bank/list')
+export async function fetchWithdrawAccounts(): Promise<Rec> {
+  return (await withdrawCall('/pay/bank/list')).data
 }
 
 export interface WithdrawRequest {
@@ -88,7 +88,8 @@ export interface WithdrawRequest {
   pwd: string
 }
 
-export function sendWithdraw(body: WithdrawRequest): Promise<Rec> {
+/** The reply whatever its status: the status tells a gateway that had no answer. */
+export function sendWithdraw(body: WithdrawRequest): Promise<HttpReply<Rec>> {
   return withdrawCall('/pay/pay/withdraw', { ...body })
 }
 
@@ -106,6 +107,6 @@ export interface ExchangeRequest {
   type: 'usdt-cny' | 'cny-usdt'
 }
 
-export async function sendExchange(body: ExchangeRequest): Promise<unknown> {
-  return (await api.post('/pay/exchange/direct', { ...body })).data
+export function sendExchange(body: ExchangeRequest): Promise<HttpReply> {
+  return api.post('/pay/exchange/direct', { ...body })
 }

@@ -86,16 +86,23 @@ export interface BackendTimeRule {
   keepFormattedText?: boolean
 }
 
+/** A backend time in milliseconds by the rule's reading of seconds and milliseconds; NaN when it is no number. */
+export function backendMillis(value: unknown, millis: BackendTimeRule['millis'] = 1e12): number {
+  const n = toNumber(value)
+  if (!Number.isFinite(n)) return NaN
+  const isMillis = millis === 'thirteen-digits' ? /^\d{13}$/.test(String(n)) : n > millis
+  return isMillis ? n : n * 1000
+}
+
 /** A backend time through a formatter by its rule; nothing, empty or 0 shows "-". */
 export function formatBackendTime(value: unknown, format: (ms: number) => string, rule: BackendTimeRule = {}): string {
   const { millis = 1e12, unreadable = 'as-received', negativeAsDash = false, keepFormattedText = false } = rule
   if (value === undefined || value === null || value === '' || value === 0 || value === '0') return '-'
   if (keepFormattedText && typeof value === 'string' && value.includes('-')) return value
-  const n = toNumber(value)
-  if (!Number.isFinite(n)) return unreadable === 'dash' ? '-' : String(value)
-  if (n === 0 || (negativeAsDash && n < 0)) return '-'
-  const isMillis = millis === 'thirteen-digits' ? /^\d{13}$/.test(String(n)) : n > millis
-  return format(isMillis ? n : n * 1000)
+  const ms = backendMillis(value, millis)
+  if (!Number.isFinite(ms)) return unreadable === 'dash' ? '-' : String(value)
+  if (ms === 0 || (negativeAsDash && ms < 0)) return '-'
+  return format(ms)
 }
 
 /** The money log's times: Unix seconds always, written in China time. */
