@@ -3,6 +3,7 @@
 import { isIP } from 'node:net'
 import { DEMO_SETTINGS, hostList, settingValue, type SettingName, type SettingsEnv } from '../src/readSettings.ts'
 import { contentProblems, sampleFiles } from './content.ts'
+import { chatOrigins, cspProblems, reportUriProblems } from './csp.ts'
 import { isTronAddress } from './tron.ts'
 
 export const API_KEY_FORM = /^[A-Za-z0-9_]{32}_\d{10}$/
@@ -48,6 +49,12 @@ function addressProblems(name: string, address: string): string[] {
   return host ? localProblems(name, host, address) : [`${name}: not an absolute address: ${address}`]
 }
 
+/** A path on the app's own origin, such as "/api": the backend or the loader forwarded by the site. */
+const isAppPath = (value: string) => /^\/(?![/\\])[^\s\\]*$/.test(value)
+
+/** The backend and the chat loader may also be forwarded under a path of the app's own origin. */
+const MAY_BE_APP_PATH: SettingName[] = ['VITE_API_BASE_URL', 'VITE_CHAT_LOADER_ADDRESS']
+
 function hostProblems(name: string, value: string): string[] {
   return hostList(value).flatMap((entry) => {
     const host = hostOf(`https://${entry}/`)
@@ -63,6 +70,7 @@ function settingProblems(env: SettingsEnv, name: SettingName): string[] {
   const demo = name === 'VITE_SITE_HOSTS' ? sameHosts(value, DEMO_SETTINGS[name]) : value === DEMO_SETTINGS[name]
   if (demo) return [`${name}: still the demo value`]
   if (ADDRESSES.includes(name)) {
+    if (MAY_BE_APP_PATH.includes(name) && isAppPath(value)) return []
     const problems = addressProblems(name, value)
     if (name === 'VITE_API_BASE_URL' && !value.startsWith('https://')) problems.unshift(`${name}: not an https:// address: ${value}`)
     return problems
@@ -73,13 +81,22 @@ function settingProblems(env: SettingsEnv, name: SettingName): string[] {
   return []
 }
 
+/** A report address that reads as one must be https, and not on this machine or a private network. */
+function reportAddressProblems(address: string): string[] {
+  if (address === '' || reportUriProblems(address).length) return []
+  const name = 'VITE_CSP_REPORT_URI'
+  return [...(address.startsWith('https://') ? [] : [`${name}: not an https:// address: ${address}`]), ...addressProblems(name, address)]
+}
+
 /** One line per reason to refuse a release build; empty when it may go ahead. */
 export function releaseProblems(env: SettingsEnv, contentDir: string): string[] {
-  const originLists = ['VITE_CHAT_EXTRA_ORIGINS', 'VITE_IMAGE_ORIGINS']
   return [
     ...contentProblems(contentDir),
     ...sampleFiles(contentDir).map((file) => `${file}: still a sample (it carries the word SAMPLE)`),
     ...(Object.keys(DEMO_SETTINGS) as SettingName[]).flatMap((name) => settingProblems(env, name)),
-    ...originLists.flatMap((name) => hostList(settingValue(env, name)).flatMap((origin) => addressProblems(name, origin))),
+    ...cspProblems(env),
+    ...chatOrigins(settingValue(env, 'VITE_CHAT_EXTRA_ORIGINS')).origins.flatMap(({ origin }) => addressProblems('VITE_CHAT_EXTRA_ORIGINS', origin)),
+    ...hostList(settingValue(env, 'VITE_IMAGE_ORIGINS')).flatMap((origin) => addressProblems('VITE_IMAGE_ORIGINS', origin)),
+    ...reportAddressProblems(settingValue(env, 'VITE_CSP_REPORT_URI')),
   ]
 }

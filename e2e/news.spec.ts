@@ -131,7 +131,8 @@ test.describe('news detail', () => {
         transform: getComputedStyle(red).transform,
       }
     })
-    expect(look).toEqual({ header: true, background: expect.not.stringMatching(/^rgb\(255, 0, 0\)$/), topLayer: 0, colour: 'rgb(204, 0, 0)', transform: 'none' })
+    // The article's #c00 is lightened to 4.5:1 on the dark card.
+    expect(look).toEqual({ header: true, background: expect.not.stringMatching(/^rgb\(255, 0, 0\)$/), topLayer: 0, colour: 'rgb(221, 87, 87)', transform: 'none' })
     // The overlay's link is an ordinary line inside the article box.
     const [link, box] = await Promise.all([page.getByText('请重新登录').boundingBox(), body.boundingBox()])
     expect(link!.y).toBeGreaterThanOrEqual(box!.y)
