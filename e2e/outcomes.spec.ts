@@ -23,6 +23,8 @@ interface MoneyAction {
   held: (request: APIRequestContext, token: string) => Promise<number>
   /** How the records name it. */
   label: string
+  /** What the screen shows once it has read again what the action changed. */
+  reread?: (page: Page) => Promise<void>
   /** The code of the screen that follows a success, where one does. */
   nextScreen?: RegExp
   /** What the form says after a success when that screen does not come. */
@@ -68,6 +70,7 @@ const ACTIONS: MoneyAction[] = [
     start: (page) => el(page, 'submit').click(),
     held: async (request, token) => (await backend(request, token, '/fund/log/index', {}) as unknown as unknown[]).length,
     label: '500.00 USDT',
+    reread: (page) => expect(el(page, 'balance')).toHaveText('4,500'),
     nextScreen: /\/assets\/InvestmentSuccess-[\w-]+\.js$/,
     saved: '投资提交成功',
     afterSaved: async (page) => {
@@ -96,6 +99,7 @@ const ACTIONS: MoneyAction[] = [
     confirm: (page, account) => fillPassword(page, account, '确认提现'),
     held: async (request, token) => Number((await backend(request, token, '/pay/log/withdraw')).total),
     label: '300.00 USDT',
+    reread: (page) => expect(page.locator('[data-test=usdt]')).toHaveText('$ 9700.00'),
   },
   {
     name: 'savings in',
@@ -109,6 +113,7 @@ const ACTIONS: MoneyAction[] = [
     start: (page) => el(page, 'confirm').click(),
     held: (request, token) => savingsMoves(request, token, 2),
     label: '250.00 USDT',
+    reread: (page) => expect(page.locator('.move-list__amount')).toHaveText(['+250U']),
   },
   {
     name: 'savings out',
@@ -125,6 +130,8 @@ const ACTIONS: MoneyAction[] = [
     start: (page) => el(page, 'confirm').click(),
     held: (request, token) => savingsMoves(request, token, 1),
     label: '100.00 USDT',
+    // Kept on this device, as a transfer answered would be.
+    reread: (page) => expect(page.locator('.move-list__amount')).toHaveText(['+100U']),
   },
   {
     name: 'exchange',
@@ -139,6 +146,7 @@ const ACTIONS: MoneyAction[] = [
     // The statement's row of the USDT that left for CNY.
     held: async (request, token) => ((await backend(request, token, '/user/log/log', { page: 1, pageSize: 50, type: 43 })).pagination as { totalCount: number }).totalCount,
     label: '100.00 USDT',
+    reread: (page) => expect(page.locator('[data-test=usd]')).toHaveText('$9,900.00'),
   },
   {
     name: 'recharge',
@@ -197,6 +205,7 @@ for (const action of ACTIONS) {
       await action.start(page)
       await action.confirm?.(page, account)
       await expect(notice(page)).toHaveText(new RegExp(`^记录显示这笔已完成：${action.label.replace(/[.*]/g, '\\$&')}`))
+      await action.reread?.(page)
       await page.unroute(`${API}${action.path}`)
       await tapAgainAndDecline(page, action, action.label)
       expect(await action.held(request, token)).toBe(1)

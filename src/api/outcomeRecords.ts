@@ -6,7 +6,7 @@ import { kindOf } from '@/lib/moneyLog'
 import { payoutChoice } from '@/lib/payout'
 import { firstPresent, isRecord, num, record, text, type Rec } from '@/lib/read'
 import { backendMillis } from '@/lib/times'
-import { listPayoutAccounts } from './payout'
+import { fetchPayoutAccounts } from './payout'
 import { fetchInvestments } from './products'
 import { loadSavings } from './savings'
 import { fetchLogPage, fetchRechargeRecords, fetchWithdrawRecords } from './statements'
@@ -69,7 +69,7 @@ export async function movementRecords(movement: Movement): Promise<ActionRecord[
 
 /** Bound payout accounts of this type with this card, address or picture; they carry no time. */
 export async function payoutAccountRecords(account: { type: number; card: string }): Promise<ActionRecord[]> {
-  return recordRows(await listPayoutAccounts()).map(record)
+  return recordRows(await fetchPayoutAccounts()).map(record)
     .filter((r) => num(r.type) === account.type && text(r.card).trim() === account.card)
     .map((r, i) => {
       const choice = payoutChoice(r)

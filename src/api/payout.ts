@@ -22,8 +22,13 @@ async function checked(reply: Promise<HttpReply>): Promise<unknown> {
   return payoutResult((await reply).data)
 }
 
+/** The list's `data` as received, whatever its shape. */
+export function fetchPayoutAccounts(): Promise<unknown> {
+  return checked(api.get('/pay/bank/list'))
+}
+
 export async function listPayoutAccounts(): Promise<unknown[]> {
-  return list(await checked(api.get('/pay/bank/list')))
+  return list(await fetchPayoutAccounts())
 }
 
 export interface NewPayoutAccount {
