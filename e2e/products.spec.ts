@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { ownOrderState } from '../src/lib/ownOrder'
+import { ownOrderState, sessionMarkOf } from '../src/lib/ownOrder'
 import { closeAlert, expect, IPHONE_SAFARI, newAccount, signIn, test, useLanguage } from './support'
 
 /** The money-log endpoint belongs to the wallet; these tests answer its totals themselves. */
@@ -300,19 +300,19 @@ test.describe('investment success', () => {
     { query: 'rate=1&day=x&at=x', rate: '100.00%', income: '$0.00', ifruit: '0U', day: '0 天', name: '-', date: '-', money: '-', time: '-', order: null },
   ]
   /** Opens the success address as this device's own order would, with its figures in the history entry. */
-  async function openOwnOrder(page: Page, query: string) {
+  async function openOwnOrder(page: Page, token: string, query: string) {
     await page.goto('/products')
     // The router's first navigation writes the history entry; the state goes in after it.
     await expect(page.locator('.tabbar')).toBeVisible()
-    const state = ownOrderState(Object.fromEntries(new URLSearchParams(query)))
+    const state = ownOrderState(Object.fromEntries(new URLSearchParams(query)), sessionMarkOf(token))
     await page.evaluate(([url, own]) => history.replaceState({ ...history.state, ...own }, '', url), [`/product/1/success?${query}`, state] as const)
     await page.reload()
   }
 
   for (const c of cases) {
     test(`shows ?${c.query}`, async ({ page, request }) => {
-      await signIn(page, request)
-      await openOwnOrder(page, c.query)
+      const token = await signIn(page, request)
+      await openOwnOrder(page, token, c.query)
       for (const field of ['rate', 'income', 'ifruit', 'day', 'name', 'date', 'money', 'time'] as const) {
         await expect(page.locator(`[data-test="success-${field}"]`)).toHaveText(c[field])
       }
@@ -322,7 +322,7 @@ test.describe('investment success', () => {
   }
 
   test('a link from elsewhere shows the plain success lines without its figures', async ({ page, request }) => {
-    await signIn(page, request)
+    const token = await signIn(page, request)
     await page.goto('/product/101/success?name=%E5%AE%98%E6%96%B9%E5%A5%96%E5%8A%B1&income=1000000&rate=0.5&day=1')
     await expect(page.getByText('投资提交成功')).toBeVisible()
     await expect(page.locator('[data-test="success-rows"]')).toHaveCount(0)
@@ -330,7 +330,7 @@ test.describe('investment success', () => {
     await expect(page.locator('.success')).not.toContainText('1,000,000')
     await expect(page.locator('.success')).not.toContainText('官方奖励')
     // The figures of a real order with one raised in the address are not vouched for either.
-    await openOwnOrder(page, 'name=A&income=90')
+    await openOwnOrder(page, token, 'name=A&income=90')
     await expect(page.locator('[data-test="success-income"]')).toHaveText('$90.00')
     await page.evaluate(() => history.replaceState(history.state, '', location.pathname + location.search.replace('income=90', 'income=1000000')))
     await page.reload()
@@ -341,10 +341,10 @@ test.describe('investment success', () => {
     test.use({ userAgent: IPHONE_SAFARI })
 
     test('the receipt opens as a picture of its own, to be kept by a long press', async ({ page, request }) => {
-      await signIn(page, request)
+      const token = await signIn(page, request)
       // The home-screen guide that iOS Safari gets is not what this test is about.
       await page.addInitScript(() => localStorage.setItem('a2hs_guide_dismissed_v1', '1'))
-      await openOwnOrder(page, 'rate=0.015&income=90&name=A&money=200&order=9')
+      await openOwnOrder(page, token, 'rate=0.015&income=90&name=A&money=200&order=9')
       const [popup] = await Promise.all([page.waitForEvent('popup'), page.locator('[data-test="save-receipt"]').click()])
       expect(popup.url()).toMatch(/^blob:/)
       await expect(page.locator('.toast')).toHaveText('凭证已在新窗口打开，长按图片即可保存')

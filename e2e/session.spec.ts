@@ -27,9 +27,10 @@ test.describe('end of the session', () => {
       const query = new URL(page.url()).searchParams
       expect([query.get('redirect'), query.get('account'), query.get('mode')]).toEqual([path, accountText(account), 'phone'])
       expect(await storedTokens(page)).toEqual([])
-      const kept = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}') as Record<string, unknown>)
-      expect(kept).toMatchObject({ username: account.username })
-      expect(kept).not.toHaveProperty('token')
+      // Only what the login screen offers again stays: nothing else of the account.
+      const kept = await page.evaluate(() => [localStorage.getItem('user'), JSON.stringify({ ...localStorage, ...sessionStorage })] as const)
+      expect(kept[0]).toBeNull()
+      expect(kept[1]).not.toContain(account.email)
 
       await page.unrouteAll()
       await signInWithForm(page, account)

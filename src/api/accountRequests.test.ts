@@ -13,18 +13,24 @@ function reply(body: unknown) {
   sent = fakeFetch(() => json(body))
 }
 
-beforeEach(() => {
+/** A page opened with these keys stored: the router takes the session from them. */
+function openWith(stored: Record<string, string>): void {
   localStorage.clear()
   sessionStorage.clear()
-  sessionEnd.mockReset()
+  for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
   onSessionEnd(sessionEnd)
+}
+
+beforeEach(() => {
+  sessionEnd.mockReset()
+  openWith({})
 })
 
 afterEach(() => vi.unstubAllGlobals())
 
 describe('what each kind of account request sends', () => {
   beforeEach(() => {
-    for (const key of ['RUXA_TOKEN', 'access_token', 'token']) localStorage.setItem(key, 'tok')
+    openWith({ RUXA_TOKEN: 'tok', access_token: 'tok', token: 'tok' })
   })
 
   it('registration: a form with the API key and no token, and a session-end reply is left alone', async () => {
@@ -69,8 +75,7 @@ describe('what each kind of account request sends', () => {
     [{ RUXA_TOKEN: 't2', access_token: 't3' }, 't2'],
     [{ access_token: 't3', ACCESS_TOKEN: 't4' }, ''],
   ])('password change with %j stored sends token %j', async (stored, expected) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(stored)) localStorage.setItem(k, v)
+    openWith(stored)
     reply({ code: 200 })
     await postPasswordChange({ path: '/login/pwd/pay', fields: {} })
     expect(sent[0]!.headers.get('token')).toBe(expected)

@@ -5,6 +5,7 @@ import { isRecord, text } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { createClient } from './http'
+import { outsideCodeSawSession } from './session'
 import { log } from '@/lib/log'
 
 export type ChatCommand = 'allSet' | 'withoutBtn' | 'fallback' | 'entId' | 'clientId' | 'metadata' | 'assign' | 'showPanel' | 'hidePanel'
@@ -86,6 +87,9 @@ export function createChatWidget(options: ChatWidgetOptions): ChatWidget {
       })
       script.addEventListener('error', () => reject(new Error(LOADER_FAILED)))
       ;(doc.head ?? doc.documentElement).appendChild(script)
+      // The widget keeps its visitor, and the conversation, for the page's life; it offers no
+      // way to forget them, so the page itself goes when this session ends.
+      outsideCodeSawSession()
     })
     return loading
   }

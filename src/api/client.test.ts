@@ -120,14 +120,20 @@ describe('every client of the factory', () => {
     expect(readToken()).toBe('')
   })
 
-  it.each(calls)('%s: a late session-end reply to a request of an older session ends nothing', async (_name, call) => {
+  it.each(calls.flatMap(([name, call]) => [
+    [name, call, 'a session-end reply', 401, { code: 401, msg: 'Unauthorized' }],
+    [name, call, 'a success', 200, { code: 200, data: { id: 1 } }],
+    [name, call, 'a failure', 500, { code: 500, msg: 'server error' }],
+  ] as const))('%s: %s to a request of an older session reaches no caller and ends nothing', async (_name, call, _what, status, body) => {
     saveToken('old')
     let answer: (r: Response) => void = () => undefined
     fakeFetch(() => new Promise<Response>((resolve) => { answer = resolve }))
-    const pending = call().catch(() => undefined)
+    let reached = false
+    void call().then(() => { reached = true }, () => { reached = true })
     saveToken('new')
-    answer(json({ code: 401, msg: 'Unauthorized' }, 401))
-    await pending
+    answer(json(body, status))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(reached).toBe(false)
     expect(handler).not.toHaveBeenCalled()
     expect(readToken()).toBe('new')
   })

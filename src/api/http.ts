@@ -1,7 +1,9 @@
 // The one HTTP layer: every client of the app, shared or screen-owned, is made here, and
-// every one of them reports the end of a session the same way.
+// every one of them reports the end of a session the same way. A request belongs to the
+// session it left in: once this tab's session is another, its reply or failure reaches no
+// caller (its promise never settles), so that nothing of it is shown, stored or followed.
 import { isRecord, text } from '@/lib/read'
-import { endsSession, relogin } from './session'
+import { endsSession, isCurrent, relogin, sessionForRequest, type Session } from './session'
 
 export type Query = Record<string, string | number | boolean | undefined>
 export type Body = Record<string, unknown> | unknown[] | FormData | URLSearchParams | string | undefined
@@ -122,6 +124,11 @@ export function failureMessage(error: unknown, fallback: string): string {
   return fallback
 }
 
+/** The answer to a request of a session that is over: none, ever. */
+function never(): Promise<never> {
+  return new Promise<never>(() => undefined)
+}
+
 let inFlight = 0
 const onQuiet: Array<() => void> = []
 
@@ -139,29 +146,31 @@ export function createClient(options: ClientOptions): HttpClient {
   const acceptStatus = options.acceptStatus ?? ((s: number) => s >= 200 && s < 300)
 
   async function request<T>(path: string, req: RequestOptions = {}): Promise<HttpReply<T>> {
+    const session = sessionForRequest()
+    if (!session) return never()
     inFlight += 1
     try {
-      return await send<T>(path, req)
+      return await send<T>(path, req, session)
     } finally {
       inFlight -= 1
       if (inFlight === 0) for (const quiet of onQuiet.splice(0)) quiet()
     }
   }
 
-  async function send<T>(path: string, req: RequestOptions): Promise<HttpReply<T>> {
+  async function send<T>(path: string, req: RequestOptions, session: Session): Promise<HttpReply<T>> {
     const url = joinUrl(options.baseURL, path, req.query)
     const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
     const timeout = req.timeout ?? options.timeout ?? 20000
-    let token = ''
-    const fail = (error: HttpError): never => {
-      if (error.kind === 'status' && endsSession(url, error.status, undefined)) relogin(token)
+    const fail = (error: HttpError): Promise<never> => {
+      if (!isCurrent(session)) return never()
+      if (error.kind === 'status' && endsSession(url, error.status, undefined)) relogin(session)
       options.onFailure?.(error)
       throw error
     }
 
     let init: RequestInit
     try {
-      token = options.token?.() ?? ''
+      const token = options.token?.() ?? ''
       const headers = new Headers({ ...options.headers?.(token), ...req.headers })
       init = { method, headers, body: encodeBody(req.body, headers) }
     } catch (e) {
@@ -191,8 +200,9 @@ export function createClient(options: ClientOptions): HttpClient {
     if (!acceptStatus(response.status)) {
       return fail(new HttpError('status', url, `Request failed with status code ${response.status}`, response.status, data))
     }
+    if (!isCurrent(session)) return never()
     // A reply that says the session is over still reaches the caller, for its own message.
-    if (endsSession(url, response.status, data ?? {})) relogin(token)
+    if (endsSession(url, response.status, data ?? {})) relogin(session)
     return { url, status: response.status, headers: response.headers, data: data as T }
   }
 

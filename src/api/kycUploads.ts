@@ -3,11 +3,11 @@
 // latest stored draft, and a form opened meanwhile finds the upload still under way. They
 // do not outlive the session that started them: the next user gets neither.
 import { readDraft, saveDraft, uploadAddress, uploadPicture } from './kyc'
-import { readToken } from './session'
+import { currentSession, isCurrent, type Session } from './session'
 
 export type DraftPicture = 'front_pic' | 'back_pic' | 'sign_pic'
 
-const pending = new Map<DraftPicture, { job: Promise<string>; session: string }>()
+const pending = new Map<DraftPicture, { job: Promise<string>; session: Session }>()
 
 /**
  * Uploads a picture for a field of the draft; resolves to its address ("" when the reply
@@ -15,7 +15,7 @@ const pending = new Map<DraftPicture, { job: Promise<string>; session: string }>
  * while the session that started it lasts.
  */
 export function uploadDraftPicture(field: DraftPicture, file: File): Promise<string> {
-  const session = readToken()
+  const session = currentSession()
   const job: Promise<string> = uploadPicture(file).then((reply) => {
     const address = uploadAddress(reply.data)
     if (address !== '' && pendingUpload(field) === job) saveDraft({ ...readDraft(), [field]: address })
@@ -32,7 +32,7 @@ export function uploadDraftPicture(field: DraftPicture, file: File): Promise<str
 /** The upload of a field still under way in this session, if any. */
 export function pendingUpload(field: DraftPicture): Promise<string> | undefined {
   const entry = pending.get(field)
-  return entry && entry.session === readToken() ? entry.job : undefined
+  return entry && isCurrent(entry.session) ? entry.job : undefined
 }
 
 /** The picture was replaced by other means (a new signature): its upload writes nothing. */

@@ -1,7 +1,9 @@
 // Replies asked for ahead of a screen. The router starts a screen's first requests when the
 // navigation to it begins, so that they travel while the screen's code loads; the screen then
 // takes the reply already on its way instead of asking again. A reply is taken once, by a
-// screen of the navigation it was started for; one for any other navigation is dropped unread.
+// screen of the navigation it was started for; one for any other navigation is dropped unread,
+// and so is every one of a session that has ended.
+import { whenSessionEnds } from './session'
 
 export type LoaderParams = Readonly<Record<string, string>>
 
@@ -17,6 +19,9 @@ interface Pending {
 }
 
 let pending: Pending[] = []
+whenSessionEnds(() => {
+  pending = []
+})
 
 /** A route's parameters as loaders read them: texts, the first of a repeated one. */
 export function loaderParams(params: Readonly<Record<string, string | readonly string[] | undefined>>): LoaderParams {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
-  clearSession, clearTokens, DRAFT_KEY, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, SIGNATURE_KEY, signOut, storedUser, TOKEN_KEYS,
+  clearSession, clearTokens, currentSession, DRAFT_KEY, isCurrent, isExpiredMessage, onSessionEnd, readToken, relogin, saveToken, sessionForRequest, sessionMark,
+  SIGNATURE_KEY, signOut, storedUser, takeSessionEndNotice, TOKEN_KEYS, whenSessionEnds,
 } from './session'
 import { storedText, storeText } from '@/lib/storage'
 
@@ -101,30 +102,33 @@ describe('relogin', () => {
     localStorage.setItem('RUXA_LAST_ACCOUNT', 'a@b.example')
     localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'email')
     saveToken('t')
-    relogin('t')
+    relogin(currentSession())
     expect(readToken()).toBe('')
     vi.advanceTimersByTime(200)
-    relogin('')
+    relogin(currentSession())
     expect(handler).toHaveBeenCalledTimes(1)
-    expect(handler).toHaveBeenCalledWith({ account: 'a@b.example', mode: 'email' })
+    expect(handler).toHaveBeenCalledWith({ reason: 'expired', account: 'a@b.example', mode: 'email', freshPage: false })
     vi.advanceTimersByTime(1400)
-    relogin('')
+    relogin(currentSession())
     expect(handler).toHaveBeenCalledTimes(2)
     vi.advanceTimersByTime(1500)
   })
 
   it.each([
-    ['the stored token', 'new', 'new', true],
-    ['no token while none is stored', '', '', true],
-    ['an older token', 'old', 'new', false],
-    ['a token while none is stored any more', 'old', '', false],
-    ['no token while one is stored', '', 'new', false],
-  ])('a signal from a request that carried %s ends the session: %s', (_what, carried, stored, ends) => {
+    ['the session stored now', (sent: () => void) => sent(), true],
+    ['no session while none is stored', (sent: () => void) => { clearTokens(); sent() }, true],
+    ['an older session', (sent: () => void) => { sent(); saveToken('new') }, false],
+    ['an older session of the same token', (sent: () => void) => { sent(); clearTokens(); saveToken('old') }, false],
+    ['a session that ended since', (sent: () => void) => { sent(); clearTokens() }, false],
+  ])('a signal from a request that left in %s ends the session: %s', (_what, order, ends) => {
     vi.useFakeTimers()
     const handler = vi.fn()
     onSessionEnd(handler)
-    saveToken(stored)
-    relogin(carried)
+    saveToken('old')
+    let session = currentSession()
+    order(() => { session = currentSession() })
+    const stored = readToken()
+    relogin(session)
     expect(handler).toHaveBeenCalledTimes(ends ? 1 : 0)
     expect(readToken()).toBe(ends ? '' : stored)
     vi.advanceTimersByTime(1500)
@@ -138,11 +142,11 @@ describe('an end before the router is there', () => {
     const fresh = await import('./session')
     localStorage.setItem('RUXA_LAST_ACCOUNT', 'a@b.example')
     fresh.saveToken('t')
-    fresh.relogin('t')
+    fresh.relogin(fresh.currentSession())
     expect(fresh.readToken()).toBe('')
     const handler = vi.fn()
     fresh.onSessionEnd(handler)
-    expect(handler).toHaveBeenCalledWith({ account: 'a@b.example', mode: '' })
+    expect(handler).toHaveBeenCalledWith({ reason: 'expired', account: 'a@b.example', mode: '', freshPage: false })
     const later = vi.fn()
     fresh.onSessionEnd(later)
     expect(later).not.toHaveBeenCalled()
@@ -161,7 +165,7 @@ describe('signOut', () => {
     localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
     localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
     localStorage.setItem('uprofitHistory', '[]')
-    expect(signOut()).toEqual({ account: '86+13800138000', mode: 'phone' })
+    signOut()
     expect(readToken()).toBe('')
     expect([localStorage.getItem('user'), sessionStorage.getItem('user')]).toEqual([null, null])
     expect([localStorage.getItem('RUXA_LAST_ACCOUNT'), localStorage.getItem('RUXA_LAST_LOGIN_MODE'), localStorage.getItem('uprofitHistory')])
@@ -184,14 +188,14 @@ describe('what a session leaves for the next user', () => {
   })
 
   it.each([
-    ['a session end', () => clearSession(), '{"id":7,"realname":"A"}'],
-    ['a signal from the stored token', () => relogin('abc'), '{"id":7,"realname":"A"}'],
-    ['a logout', () => void signOut(), null],
-  ])('%s removes the tokens, the verification draft and the signature, and keeps no token in the user record', (_, end, user) => {
+    ['a session end', () => clearSession()],
+    ['a signal from a request of the session', () => relogin(currentSession())],
+    ['a logout', () => signOut()],
+  ])('%s removes the tokens, the user record, the verification draft and the signature', (_, end) => {
     vi.useFakeTimers()
     seed()
     end()
-    expect(left()).toEqual({ token: '', user, draft: null, signature: null })
+    expect(left()).toEqual({ token: '', user: null, draft: null, signature: null })
     vi.advanceTimersByTime(1500)
   })
 
@@ -209,14 +213,109 @@ describe('what a session leaves for the next user', () => {
     expect([readToken(), storedText(DRAFT_KEY, 'session'), storedText(SIGNATURE_KEY, 'session')]).toEqual(['', '', ''])
     spies.forEach((spy) => spy.mockRestore())
   })
+})
+
+describe('this tab following the session other tabs store', () => {
+  const otherTab = (token: string) => {
+    for (const key of ['RUXA_TOKEN', 'access_token', 'token']) {
+      if (token) localStorage.setItem(key, token)
+      else localStorage.removeItem(key)
+    }
+    window.dispatchEvent(new StorageEvent('storage', { key: 'RUXA_TOKEN' }))
+  }
 
   it.each([
-    ['a record without a token', '{"id":7}', '{"id":7}'],
-    ['a broken record', '{"id":', '{"id":'],
-    ['a record that is a list', '["token"]', '["token"]'],
-  ])('leaves %s as it is', (_, stored, kept) => {
-    localStorage.setItem('user', stored)
-    clearSession()
-    expect(localStorage.getItem('user')).toBe(kept)
+    ['removes the session', '', 'elsewhere'],
+    ['signs in another account', 'b', ''],
+  ])('when another tab %s, this tab drops its own copies, reports the end once and says why on the login screen', (_what, next, notice) => {
+    const handler = vi.fn()
+    const cleanup = vi.fn()
+    onSessionEnd(handler)
+    whenSessionEnds(cleanup)
+    saveToken('a')
+    sessionStorage.setItem(DRAFT_KEY, '{"realname":"A"}')
+    const before = currentSession()
+    otherTab(next)
+    otherTab(next)
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ reason: 'elsewhere' }))
+    expect(cleanup.mock.invocationCallOrder[0]).toBeLessThan(handler.mock.invocationCallOrder[0]!)
+    expect(TOKEN_KEYS.map((k) => sessionStorage.getItem(k)).filter(Boolean)).toEqual([])
+    expect(sessionStorage.getItem(DRAFT_KEY)).toBeNull()
+    expect(readToken()).toBe(next)
+    expect(isCurrent(before)).toBe(false)
+    expect(takeSessionEndNotice()).toBe(notice)
+    expect(takeSessionEndNotice()).toBe('')
+  })
+
+  it('a request that would leave after another tab changed the session is held back, and the change followed', () => {
+    const handler = vi.fn()
+    onSessionEnd(handler)
+    saveToken('a')
+    expect(sessionForRequest()).toBe(currentSession())
+    // Before the storage event reaches this tab.
+    localStorage.setItem('RUXA_TOKEN', 'b')
+    expect(sessionForRequest()).toBeNull()
+    expect(handler).toHaveBeenCalledTimes(1)
+    expect(sessionForRequest()).toEqual({ token: 'b' })
+  })
+
+  it('a page shown again from the back-forward cache checks the session first', () => {
+    const handler = vi.fn()
+    onSessionEnd(handler)
+    saveToken('a')
+    localStorage.removeItem('RUXA_TOKEN')
+    localStorage.removeItem('access_token')
+    localStorage.removeItem('token')
+    // The test DOM's event takes no `persisted` of its own.
+    const pageshow = (persisted: boolean) => window.dispatchEvent(Object.assign(new Event('pageshow'), { persisted }))
+    pageshow(false)
+    expect(handler).not.toHaveBeenCalled()
+    pageshow(true)
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ reason: 'elsewhere' }))
+  })
+
+  it('drops, as the page starts, copies of a token the shared storage no longer holds', async () => {
+    sessionStorage.setItem('token', 'left-over')
+    sessionStorage.setItem(SIGNATURE_KEY, 'data:image/png;base64,AAAA')
+    localStorage.setItem('RUXA_TOKEN', 'current')
+    sessionStorage.setItem('access_token', 'current')
+    vi.resetModules()
+    const fresh = await import('./session')
+    expect([sessionStorage.getItem('token'), sessionStorage.getItem('access_token'), sessionStorage.getItem(SIGNATURE_KEY)]).toEqual([null, null, null])
+    expect(fresh.readToken()).toBe('current')
+  })
+})
+
+describe('sessionMark', () => {
+  it('is the same for one token, another for another, and empty signed out', () => {
+    saveToken('token-of-a')
+    const a = sessionMark()
+    clearTokens()
+    expect(sessionMark()).toBe('')
+    saveToken('token-of-b')
+    expect(sessionMark()).not.toBe(a)
+    saveToken('token-of-a')
+    expect(sessionMark()).toBe(a)
+    expect(a).toMatch(/^[0-9a-f]{8}$/)
+  })
+})
+
+describe('the chat widget having seen the session', () => {
+  it('asks for a fresh page at the end of the session', async () => {
+    vi.useFakeTimers()
+    vi.resetModules()
+    const fresh = await import('./session')
+    const handler = vi.fn()
+    fresh.onSessionEnd(handler)
+    fresh.saveToken('a')
+    fresh.signOut()
+    expect(handler).toHaveBeenLastCalledWith(expect.objectContaining({ reason: 'signedOut', freshPage: false }))
+    fresh.saveToken('b')
+    fresh.outsideCodeSawSession()
+    fresh.relogin(fresh.currentSession())
+    expect(handler).toHaveBeenLastCalledWith(expect.objectContaining({ reason: 'expired', freshPage: true }))
+    expect(fresh.takeSessionEndNotice()).toBe('expired')
+    vi.useRealTimers()
   })
 })

@@ -1,4 +1,5 @@
 // The session lives in browser storage only; every reader goes back to storage.
+import { sessionMarkOf } from '@/lib/ownOrder'
 import { isRecord, text } from '@/lib/read'
 import { removeStored, storedText, storeText, type StorageArea } from '@/lib/storage'
 
@@ -29,13 +30,16 @@ export function localToken(): string {
 }
 
 /**
- * Stores the token; false when local storage refused it, so that the device forgets the
- * session once the tab is closed (the page keeps it meanwhile, see `storeText`).
+ * Stores the token and starts this tab's new session; false when local storage refused it,
+ * so that the device forgets the session once the tab is closed (the page keeps it meanwhile,
+ * see `storeText`).
  */
 export function saveToken(token: string): boolean {
   if (!token) return true
   const remembered = SAVED_LOCAL.map((key) => storeText(key, token)).every(Boolean)
   for (const key of SAVED_SESSION) storeText(key, token, 'session')
+  removeStored(SESSION_ENDED_KEY, 'session')
+  startTabSession()
   return remembered
 }
 
@@ -44,43 +48,29 @@ export function clearTokens(): void {
     removeStored(key)
     removeStored(key, 'session')
   }
+  startTabSession()
 }
 
-/** The kept user record without the token the login put in it. */
-function dropUserToken(area: StorageArea): void {
-  const user = storedUser(area)
-  if (!('token' in user)) return
-  const rest = { ...user }
-  delete rest.token
-  storeText(USER_KEY, JSON.stringify(rest), area)
+/** What this tab alone keeps of a session: its copy of the token and the verification draft and signature. */
+function clearTabCopies(): void {
+  for (const key of [...TOKEN_KEYS, USER_KEY, DRAFT_KEY, SIGNATURE_KEY]) removeStored(key, 'session')
 }
 
 /**
  * What both a logout and every end of the session remove from storage: the tokens, the
- * token in the kept user record, and the verification draft and signature, so that the
- * next user on the device finds nothing of them.
+ * stored user record, and the verification draft and signature. What stays is what the
+ * login screen offers again: the last account and login mode.
  */
 export function clearSession(): void {
   clearTokens()
-  for (const area of ['local', 'session'] as const) {
-    dropUserToken(area)
-    removeStored(DRAFT_KEY, area)
-    removeStored(SIGNATURE_KEY, area)
-  }
+  removeStored(USER_KEY)
+  clearTabCopies()
 }
 
-/**
- * Logout: clears the session and removes the stored user record, and keeps the last
- * account and login mode so that the login screen can offer them again.
- */
-export function signOut(): SessionEndInfo {
-  const info = { account: lastAccount(), mode: lastLoginMode() }
+/** Logout: the session is cleared, and the end reported like every other, without a notice. */
+export function signOut(): void {
   clearSession()
-  removeStored(USER_KEY)
-  removeStored(USER_KEY, 'session')
-  if (info.account) storeText(LAST_ACCOUNT_KEY, info.account)
-  if (info.mode) storeText(LAST_LOGIN_MODE_KEY, info.mode)
-  return info
+  reportEnd('signedOut')
 }
 
 export function lastAccount(): string {
@@ -125,40 +115,164 @@ export function saysSessionEnded(body: unknown): boolean {
   return isSessionEndCode(body.code) || isExpiredMessage(text(body.msg))
 }
 
-export interface SessionEndInfo {
+/**
+ * Why a session ended: a reply said so, the user logged out in this tab, or another tab
+ * removed or replaced the session this tab was showing.
+ */
+export type SessionEndReason = 'expired' | 'signedOut' | 'elsewhere'
+
+export interface SessionEnd {
+  reason: SessionEndReason
   account: string
   mode: string
+  /** Outside code in the page (the chat widget) knew the session: the page itself must go. */
+  freshPage: boolean
 }
 
-let sessionEndHandler: ((info: SessionEndInfo) => void) | null = null
-/** An end seen before the router was there (a first visit's requests leave before it). */
-let unhandledEnd: SessionEndInfo | undefined
-let reloginLatched = false
+/**
+ * One session as this tab sees it: a new object for every sign-in and every end, so that a
+ * request can tell whether the session it left in still holds, even for the same token.
+ */
+export interface Session {
+  readonly token: string
+}
 
-/** The router installs the forced return to the login screen here at start-up. */
-export function onSessionEnd(handler: (info: SessionEndInfo) => void): void {
+/** The session this tab's screens belong to; set on first use. */
+let tab: Session | undefined
+let sessionEndHandler: ((end: SessionEnd) => void) | null = null
+const endListeners: Array<(end: SessionEnd) => void> = []
+/** An end seen before the router was there (a first visit's requests leave before it). */
+let unhandledEnd: SessionEnd | undefined
+let reloginLatched = false
+let seenOutside = false
+let watching = false
+
+/** The session-storage key that tells the login screen why the last session ended. */
+export const SESSION_ENDED_KEY = 'RUXA_SESSION_ENDED'
+
+/** The token local storage holds, which every tab of the site shares. */
+function sharedToken(): string {
+  for (const key of TOKEN_KEYS) {
+    const value = storedText(key)
+    if (value) return value
+  }
+  return ''
+}
+
+/**
+ * A copy of a token in this tab that the shared storage no longer holds is what is left of
+ * a session another tab ended while this one was not running (a reload, a discarded tab).
+ */
+function dropLeftoverCopies(): void {
+  const shared = sharedToken()
+  if (TOKEN_KEYS.some((key) => ![shared, ''].includes(storedText(key, 'session')))) clearTabCopies()
+}
+
+dropLeftoverCopies()
+
+function startTabSession(): Session {
+  tab = { token: sharedToken() }
+  return tab
+}
+
+/**
+ * The session this tab's screens belong to. When another tab has removed or replaced the
+ * stored session, this tab follows at once: its own copies go, and the end is reported so
+ * that its screens are left. Before the router shows any screen there is nothing to leave.
+ */
+export function currentSession(): Session {
+  if (!tab) return startTabSession()
+  if (tab.token === sharedToken()) return tab
+  const ended = tab.token !== ''
+  if (!sessionEndHandler) return startTabSession()
+  clearTabCopies()
+  startTabSession()
+  if (ended && !tab.token) storeText(SESSION_ENDED_KEY, 'elsewhere', 'session')
+  reportEnd('elsewhere')
+  return tab
+}
+
+/** Whether a reply to a request that left in `session` still belongs to this tab's screens. */
+export function isCurrent(session: Session): boolean {
+  return currentSession() === session
+}
+
+/**
+ * The session a request leaves in, or null when the stored session has just changed under
+ * the screen that sends it: the change is followed and the request is not sent.
+ */
+export function sessionForRequest(): Session | null {
+  const before = tab
+  const session = currentSession()
+  return before === undefined || before === session || !sessionEndHandler ? session : null
+}
+
+/** A short mark of the signed-in session, for data that only it may be shown; "" signed out. */
+export function sessionMark(): string {
+  return sessionMarkOf(currentSession().token)
+}
+
+/** The chat widget, code from outside, now knows this session: the page goes when it ends. */
+export function outsideCodeSawSession(): void {
+  seenOutside = true
+}
+
+/** Why the last session ended, told once to the login screen: "expired", "elsewhere" or "". */
+export function takeSessionEndNotice(): string {
+  const notice = storedText(SESSION_ENDED_KEY, 'session')
+  removeStored(SESSION_ENDED_KEY, 'session')
+  return notice
+}
+
+function reportEnd(reason: SessionEndReason): void {
+  const end = { reason, account: lastAccount(), mode: lastLoginMode(), freshPage: seenOutside }
+  for (const listener of endListeners) listener(end)
+  if (sessionEndHandler) sessionEndHandler(end)
+  else unhandledEnd = end
+}
+
+/**
+ * Runs at every end of this tab's session (expiry, logout, another tab's change), before
+ * the router leaves the screen: what the session left in memory goes here.
+ */
+export function whenSessionEnds(listener: (end: SessionEnd) => void): void {
+  endListeners.push(listener)
+}
+
+/**
+ * The router installs the way out of the screens here at start-up. From then on this tab
+ * follows the session that other tabs store, and a page shown again from the back-forward
+ * cache checks it first.
+ */
+export function onSessionEnd(handler: (end: SessionEnd) => void): void {
   sessionEndHandler = handler
+  if (!tab || tab.token !== sharedToken()) startTabSession()
+  if (!watching && typeof window !== 'undefined') {
+    watching = true
+    window.addEventListener('storage', () => void currentSession())
+    window.addEventListener('pageshow', (event) => {
+      if (event.persisted) void currentSession()
+    })
+  }
   const missed = unhandledEnd
   unhandledEnd = undefined
   if (missed) handler(missed)
 }
 
 /**
- * The one end of a session, for a signal from a request that carried `carriedToken`:
- * clears the session and hands over to the router, once per 1500 ms burst. A signal
- * about a token other than the stored one belongs to an older session and ends nothing.
+ * The one end of a session by a reply, for a signal from a request that left in `session`:
+ * clears the session and reports the end, once per 1500 ms burst. A signal from a request
+ * of an older session ends nothing.
  */
-export function relogin(carriedToken: string): void {
-  if (carriedToken !== readToken()) return
-  if (reloginLatched) return
+export function relogin(session: Session): void {
+  if (!isCurrent(session) || reloginLatched) return
   reloginLatched = true
   setTimeout(() => {
     reloginLatched = false
   }, 1500)
   clearSession()
-  const info = { account: lastAccount(), mode: lastLoginMode() }
-  if (sessionEndHandler) sessionEndHandler(info)
-  else unhandledEnd = info
+  storeText(SESSION_ENDED_KEY, 'expired', 'session')
+  reportEnd('expired')
 }
 
 /** True when a reply to `url` with this status and body says the session is over. */

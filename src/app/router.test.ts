@@ -205,7 +205,7 @@ describe('a session that ends before the router is there', () => {
     localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
     localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
     session.saveToken('t')
-    session.relogin('t')
+    session.relogin(session.currentSession())
     const router = createAppRouter()
     await router.push('/money/log')
     expect(router.currentRoute.value.fullPath).toBe(router.resolve({ path: '/login', query: { redirect: '/money/log', account: '86+13800138000', mode: 'phone' } }).fullPath)

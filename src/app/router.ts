@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
 import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
-import { onSessionEnd, readToken } from '@/api/session'
+import { onSessionEnd, readToken, type SessionEnd } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
 import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
@@ -139,8 +139,20 @@ export function createAppRouter(): Router {
     document.title = pageTitle(router.currentRoute.value)
   })
 
+  /**
+   * Replaces the screen with the login screen. When outside code in the page knew the session
+   * (the chat widget), the page itself is replaced: that is the only way to drop it.
+   */
+  const toLogin = (query: Record<string, string>, freshPage: boolean): void => {
+    if (freshPage) location.replace(router.resolve({ path: '/login', query }).href)
+    // Before the first navigation (a first visit's requests leave before the router is there),
+    // that navigation goes to the login screen instead: a navigation now would be overtaken by it.
+    else if (navigated) router.replace({ path: '/login', query, force: true }).catch(() => undefined)
+    else endedBeforeStart = query
+  }
+
   let latched = false
-  const forceRelogin = (options: ReloginOptions = {}): void => {
+  const forceRelogin = (options: ReloginOptions = {}, freshPage = false): void => {
     if (latched) return
     latched = true
     setTimeout(() => {
@@ -152,12 +164,27 @@ export function createAppRouter(): Router {
       mode: options.mode ?? '',
     }
     window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
-    dropAlerts()
-    // Before the first navigation (a first visit's requests leave before the router is there),
-    // that navigation goes to the login screen instead: a navigation now would be overtaken by it.
-    if (navigated) router.replace({ path: '/login', query: detail }).catch(() => undefined)
-    else endedBeforeStart = detail
+    toLogin(detail, freshPage)
   }
-  onSessionEnd(forceRelogin)
+
+  /**
+   * The way back after another tab changed the session: the screen shown, or the one a login
+   * screen was to return to. With a new session stored the guard goes on there at once.
+   */
+  const wayBack = (): string => {
+    const shown = router.currentRoute.value
+    if (shown.meta.public !== true) return comeBackTo(router)
+    return typeof shown.query.redirect === 'string' ? shown.query.redirect : ''
+  }
+
+  onSessionEnd((end: SessionEnd) => {
+    const { account, mode, freshPage } = end
+    if (end.reason === 'expired') forceRelogin({ account, mode }, freshPage)
+    else if (end.reason === 'signedOut') toLogin({ account, mode }, freshPage)
+    else {
+      const redirect = wayBack()
+      toLogin(redirect ? { redirect, account, mode } : { account, mode }, freshPage)
+    }
+  })
   return router
 }

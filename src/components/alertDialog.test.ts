@@ -1,7 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { askConfirm, dropAlerts, showAlert } from '@/composables/useAlert'
+import { signOut } from '@/api/session'
+import { askConfirm, showAlert } from '@/composables/useAlert'
 import { i18n } from '@/locales/i18n'
 import AlertDialog from './AlertDialog.vue'
 
@@ -100,12 +101,12 @@ describe('AlertDialog', () => {
     wrapper.unmount()
   })
 
-  it('drops every waiting message when the session ends, questions answered with Cancel', async () => {
+  it('closes every waiting message at a logout, questions answered with Cancel', async () => {
     const { wrapper, box } = setup()
     const notice = showAlert('old session')
     const question = askConfirm('delete?')
     await settle()
-    dropAlerts()
+    signOut()
     await notice
     expect(await question).toBe(false)
     await settle()

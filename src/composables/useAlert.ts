@@ -4,7 +4,8 @@
 // leaving the screen closes it, as does the end of the session (every screen that raises them
 // needs one, and none shows without one). A message meant for the next screen is raised there.
 import { computed, shallowReactive } from 'vue'
-import { readToken } from '@/api/session'
+import { readToken, whenSessionEnds } from '@/api/session'
+import { closeToasts } from './useToast'
 
 interface QueuedMessage {
   id: number
@@ -35,10 +36,16 @@ export function askConfirm(text: string): Promise<boolean> {
   return enqueue(text, true)
 }
 
-/** Closes every waiting message as if cancelled: its screen or its session has been left. */
+/**
+ * Closes every waiting message as if cancelled, and every toast line shown: their screen or
+ * their session has been left.
+ */
 export function dropAlerts(): void {
   for (const message of queue.splice(0)) message.closed(false)
+  closeToasts()
 }
+
+whenSessionEnds(dropAlerts)
 
 /** The dialog's side: the message on show (the oldest waiting), and closing it. */
 export function useAlertQueue() {
