@@ -405,10 +405,10 @@ test.describe('agreement', () => {
     await useLanguage(page, 'ja')
     await page.goto('/Agreement')
     await expect(page.locator('[data-test="agreement-text"]')).toContainText('【サンプル · SAMPLE】')
-    await expect(page.locator('.agreement__title')).toHaveText('利用規約')
+    await expect(page.locator('.page-header__title')).toHaveText('利用規約')
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'en' } })))
     await expect(page.locator('[data-test="agreement-text"]')).toContainText('[SAMPLE TEXT]')
-    await expect(page.locator('.agreement__title')).toHaveText('User Agreement')
+    await expect(page.locator('.page-header__title')).toHaveText('User Agreement')
   })
 
   test('accepting from a signed-in session ends on the home screen', async ({ page, request }) => {

@@ -61,13 +61,13 @@ async function sign(page: Page): Promise<void> {
 test.describe('real-name verification', () => {
   test('two photos and a drawn signature submit, appear pending in the records, and show verified once approved', async ({ page, request }) => {
     const account = await openForm(page, request)
-    await expect(el(page, 'submit')).toHaveClass(/is-off/)
+    await expect(el(page, 'submit')).toHaveAttribute('aria-disabled', 'true')
     await uploadPhotos(page)
     await el(page, 'realname').fill('王小明')
     await el(page, 'idno').fill(' 11010119950505123X ')
     await sign(page)
     await expect(page.locator('.kyc__sign-text')).toContainText('已签名，可点击修改')
-    await expect(el(page, 'submit')).not.toHaveClass(/is-off/)
+    await expect(el(page, 'submit')).toHaveAttribute('aria-disabled', 'false')
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/pay/auth/apply'))
     expect(await alertOf(page, () => el(page, 'submit').click())).toBe('提交成功，审核中')
@@ -127,7 +127,7 @@ test.describe('real-name verification', () => {
     await expect(el(page, 'idno')).toHaveValue('110101199505051234')
     await expect(page.locator('.kyc__shot')).toHaveCount(2)
     await expect(el(page, 'signature')).toBeVisible()
-    await expect(el(page, 'submit')).not.toHaveClass(/is-off/)
+    await expect(el(page, 'submit')).toHaveAttribute('aria-disabled', 'false')
     expect(uploads).toEqual([])
 
     // After a reload the local previews may be gone; a picture shows on both cards all the same.
@@ -151,7 +151,7 @@ test.describe('real-name verification', () => {
     await expect(page).toHaveURL(/\/kyc\/record$/)
     await page.goBack()
     await expect(el(page, 'uploading-front')).toBeVisible()
-    await expect(el(page, 'submit')).toHaveClass(/is-off/)
+    await expect(el(page, 'submit')).toHaveAttribute('aria-disabled', 'true')
 
     const frontDone = page.waitForResponse((r) => r.url().endsWith('/pay/auth/pic-upload'))
     await front.release()
@@ -159,7 +159,7 @@ test.describe('real-name verification', () => {
     await expect(el(page, 'uploading-front')).toHaveCount(0)
     await sign(page)
     await el(page, 'realname').fill('王小明明')
-    await expect(el(page, 'submit')).not.toHaveClass(/is-off/)
+    await expect(el(page, 'submit')).toHaveAttribute('aria-disabled', 'false')
     const draft = await page.evaluate(() => JSON.parse(sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '{}') as Record<string, string>)
     expect(draft).toMatchObject({ realname: '王小明明' })
     expect([draft.front_pic, draft.back_pic, draft.sign_pic].every((pic) => /^http/.test(pic ?? ''))).toBe(true)

@@ -3,7 +3,7 @@ import { expect, signIn, test } from './support'
 test.describe('headers that stay', () => {
   // Long screens with a bar that must stay at the top once the page scrolls.
   const BARS = [
-    { path: '/Agreement', bar: '.agreement__bar' },
+    { path: '/Agreement', bar: '.page-header' },
     { path: '/me', bar: '.page-header' },
     { path: '/money/log', bar: '.page-header' },
     { path: '/products', bar: '.products__tabs' },

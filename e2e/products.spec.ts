@@ -178,7 +178,7 @@ test.describe('product detail', () => {
   test('an ended product shows its chip and a shut buy button', async ({ page, request }) => {
     await signIn(page, request)
     await page.goto('/product/103')
-    await expect(page.locator('.chip').first()).toHaveText('已结束')
+    await expect(page.locator('.tag').first()).toHaveText('已结束')
     await expect(page.locator('[data-test="buy"]')).toBeDisabled()
     await expect(page.locator('[data-test="buy"]')).toHaveText('已结束')
   })

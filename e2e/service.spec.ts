@@ -129,7 +129,7 @@ test.describe('customer service', () => {
     await expect(page.locator('.page-header__title')).toHaveText('Online Service')
     await page.locator('[data-test="kf2"]').click()
     await expect(page.locator('[data-test="chat-overlay"]')).toBeVisible()
-    await expect(page.getByRole('button', { name: '‹ Back' })).toBeVisible()
+    await expect(page.locator('[data-test="chat-overlay"]').getByRole('button', { name: 'Back', exact: true })).toBeVisible()
     const metadata = (await commands(page)).filter((c) => c.name === 'metadata').at(-1)
     expect(metadata?.arg).toMatchObject({ entry: 'Entry: Service 2', name: '张三（1001）' })
   })

@@ -189,7 +189,7 @@ test.describe('frame', () => {
     }
 
     // The frame adds the top inset once; the screens inside it must not add it again.
-    for (const [path, selector] of [['/login', '[data-test="lang-pill"]'], ['/register', '.account-page__title'], ['/Agreement', '.agreement__back']] as const) {
+    for (const [path, selector] of [['/login', '[data-test="lang-pill"]'], ['/register', '.account-page__title'], ['/Agreement', '.page-header__back']] as const) {
       test(`${path} places its first control one inset down, not two`, async ({ browser }) => {
         const tops: number[] = []
         for (const inset of [0, 47]) {

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { initLocale, i18n } from '@/locales/i18n'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
+import '@/styles/controls.css'
 import App from './App.vue'
 import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
@@ -23,5 +24,7 @@ async function start(): Promise<void> {
 }
 
 if (import.meta.env.PROD) registerOfflineCache()
+// WebKit gives a touched control its pressed (:active) look only while the page listens to touches.
+document.addEventListener('touchstart', () => undefined, { passive: true })
 
 void start()
