@@ -1,7 +1,7 @@
 // An operator's release: a complete content folder and settings made here, built by the
 // release build, served over HTTPS under the operator's own host names (resolved to this
 // machine by the browser), against a backend that only knows the operator's API key.
-import { execFile, spawn, type ChildProcess } from 'node:child_process'
+import { execFile, type ChildProcess } from 'node:child_process'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { promisify } from 'node:util'
@@ -10,7 +10,7 @@ import { OPERATOR, operatorSettings, withoutSettings, writeOperatorContent } fro
 import { DEMO_ACCOUNTS } from '../demo-backend/seed'
 import { e2ePorts } from '../scripts/demo-env.mjs'
 import { localCertificate } from '../scripts/tools.mjs'
-import { expect, test, useLanguage } from './support'
+import { expect, serveBuild, test, useLanguage } from './support'
 
 const { appPort, releaseAppPort, releaseApiPort } = e2ePorts()
 const dir = resolve(`.e2e/release-${appPort}`)
@@ -51,17 +51,9 @@ test.beforeAll(async () => {
     env: { ...withoutSettings(), ...settings, RUXA_CONTENT_DIR: `${dir}/content`, RUXA_OUT_DIR: `${dir}/dist` },
   })
   localCertificate(`${dir}/tls`)
-  const serving = spawn('node_modules/.bin/tsx', [
-    'scripts/serve.ts', '--dir', `${dir}/dist`, '--app-port', String(releaseAppPort), '--api-port', String(releaseApiPort),
+  server = await serveBuild(`${dir}/dist`, releaseAppPort, releaseApiPort, [
     '--tls', `${dir}/tls`, '--api-key', settings.VITE_API_KEY!, '--api-origin', new URL(settings.VITE_API_BASE_URL!).origin, '--extra-origin', APP,
-  ], { stdio: ['ignore', 'pipe', 'inherit'] })
-  server = serving
-  await new Promise<void>((ready, fail) => {
-    serving.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('App:')) ready()
-    })
-    serving.once('exit', (code) => fail(new Error(`the release server stopped (${code})`)))
-  })
+  ])
 })
 
 test.afterAll(() => {

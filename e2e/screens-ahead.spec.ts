@@ -55,7 +55,7 @@ test('the login screen loads no other screen\'s code; signing in starts the tab 
   await ahead
 })
 
-test('a screen whose code failed to load ahead opens on the tap all the same; one that fails then too leaves the screen shown', async ({ page, request }) => {
+test('a screen whose code failed to load ahead opens on the tap all the same; one that fails then too leaves the screen shown and says so', async ({ page, request }) => {
   await signIn(page, request)
   let productsAsked = 0
   await page.route(PRODUCTS_CODE, (route) => (productsAsked++ === 0 ? route.abort() : route.fallback()))
@@ -66,9 +66,8 @@ test('a screen whose code failed to load ahead opens on the tap all the same; on
   await page.locator('[data-tab="product"]').click()
   await expect(page.locator('[data-test="fund-card"]').first()).toBeVisible()
   expect(productsAsked).toBe(2)
-  const reported = page.waitForEvent('console', (m) => m.type() === 'error' && m.text().includes('navigation failed'))
   await page.locator('[data-tab="me"]').click()
-  await reported
+  await expect(page.locator('[data-test="notice-loadFailed"]')).toContainText('加载失败')
   await expect(page).toHaveURL(/\/products$/)
   await expect(page.locator('[data-test="fund-card"]').first()).toBeVisible()
 })

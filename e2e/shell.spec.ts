@@ -162,18 +162,114 @@ test.describe('texts outside the start-up bundle', () => {
     expect(await keysShown()).toEqual([])
   })
 
-  // Signed out, so that nothing else (the tab screens' code loaded ahead) tries the texts again.
-  test('that fail to load show a notice with a retry, and the screen gets its texts on it', async ({ page }) => {
-    let offline = true
-    await page.route(restTexts('zh'), (route) => (offline ? route.abort() : route.continue()))
-    await page.goto('/register')
-    await expect(page.locator('[data-test="texts-failed"]')).toContainText('加载失败')
-    await expect(page.locator('.account-page__title')).toBeVisible()
-    offline = false
-    await page.locator('[data-test="texts-retry"]').click()
-    await expect(page.locator('[data-test="texts-failed"]')).toHaveCount(0)
-    await expect(page.locator('.account-page__title')).toHaveText('注册账号')
+  // Signed out, so that nothing else (the tab screens' code loaded ahead) tries them again.
+  test.describe('that fail to load hold the screen with the failed-load notice and its retry, never showing a key', () => {
+    // What fails, the language, the screen opened first and its title.
+    const FIRST_VISITS: Array<[string, string, 'zh' | 'ja', string, string]> = [
+      ['screen code', '**/assets/Register-*.js', 'zh', '/register', '注册账号'],
+      ['screen texts', restTexts('zh'), 'zh', '/register', '注册账号'],
+      ['start-up texts in Japanese', '**/assets/_texts-ja-start-*.js', 'ja', '/login', 'RUXAへようこそ'],
+    ]
+    for (const [what, files, lang, path, title] of FIRST_VISITS) {
+      test(`a first visit whose ${what} do not load shows the notice on an empty frame, and the screen on retry`, async ({ page }) => {
+        const keysShown = await watchForKeys(page)
+        await useLanguage(page, lang)
+        let offline = true
+        await page.route(files, (route) => (offline ? route.abort() : route.fallback()))
+        await page.goto(path)
+        // Said in the fallback language when the language's own texts are what failed.
+        await expect(page.locator('[data-test="notice-loadFailed"]')).toContainText('加载失败')
+        await expect(page.locator('#view > *')).toHaveCount(0)
+        offline = false
+        await page.locator('[data-test="notice-act"]').click()
+        await expect(page.locator('.account-page__title')).toHaveText(title)
+        await expect(page.locator('html')).toHaveAttribute('lang', lang)
+        await expect(page.locator('[data-test="notice-loadFailed"]')).toHaveCount(0)
+        expect(await keysShown()).toEqual([])
+      })
+    }
+
+    for (const [what, files] of FIRST_VISITS.slice(0, 2)) {
+      test(`a tap to a screen whose ${what} do not load leaves the screen shown, and the retry goes on`, async ({ page }) => {
+        const keysShown = await watchForKeys(page)
+        await page.goto('/login')
+        await expect(page.locator('.account-page__title')).toHaveText('欢迎来到RUXA')
+        let offline = true
+        await page.route(files, (route) => (offline ? route.abort() : route.fallback()))
+        await page.getByRole('button', { name: '注册账号' }).click()
+        await expect(page.locator('[data-test="notice-loadFailed"]')).toContainText('加载失败')
+        await expect(page).toHaveURL(/\/login$/)
+        await expect(page.locator('.account-page__title')).toHaveText('欢迎来到RUXA')
+        offline = false
+        await page.locator('[data-test="notice-act"]').click()
+        await expect(page).toHaveURL(/\/register$/)
+        await expect(page.locator('.account-page__title')).toHaveText('注册账号')
+        await page.goBack()
+        await expect(page).toHaveURL(/\/login$/)
+        expect(await keysShown()).toEqual([])
+      })
+    }
   })
+
+  test('a language switch whose texts fail keeps the old language everywhere and says so; the retry switches', async ({ page }) => {
+    await page.goto('/register')
+    await expect(page.locator('.account-page__title')).toHaveText('注册账号')
+    let offline = true
+    await page.route('**/assets/_texts-en-*.js', (route) => (offline ? route.abort() : route.fallback()))
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('ruxa:set-lang', { detail: { lang: 'en' } })))
+    await expect(page.locator('[data-test="notice-languageNotLoaded"]')).toContainText('所选语言未能加载，仍显示原来的语言')
+    await expect(page.locator('.account-page__title')).toHaveText('注册账号')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh')
+    expect(await page.evaluate(() => [localStorage.getItem('lang'), localStorage.getItem('LANG')])).toEqual(['zh', 'zh'])
+    await expect(page).toHaveTitle('注册 - RUXA')
+    offline = false
+    await page.locator('[data-test="notice-act"]').click()
+    await expect(page.locator('.account-page__title')).toHaveText('Register')
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en')
+    await expect(page.locator('[data-test="notice-languageNotLoaded"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the bar while a screen loads', () => {
+  // The page's clock stands still, so that how long the code is held is the test's to say.
+  for (const [what, heldMs, shown] of [['held past 150 ms shows it', 200, true], ['in within 150 ms shows none', 100, false]] as const) {
+    test(`a tap whose screen code is ${what}`, async ({ page }) => {
+      await page.addInitScript(() => {
+        const w = window as unknown as { barSeen: boolean }
+        w.barSeen = false
+        new MutationObserver(() => {
+          w.barSeen ||= document.querySelector('[data-test="loading-bar"]') !== null
+        }).observe(document, { childList: true, subtree: true })
+      })
+      await page.clock.install()
+      await page.goto('/login')
+      await expect(page.locator('.account-page__title')).toHaveText('欢迎来到RUXA')
+      let release!: () => void
+      const held = new Promise<void>((r) => { release = r })
+      let asked!: () => void
+      const askedFor = new Promise<void>((r) => { asked = r })
+      await page.route('**/assets/Register-*.js', async (route) => {
+        asked()
+        await held
+        await route.fallback()
+      })
+      await page.clock.pauseAt(Date.now() + 60_000)
+      await page.getByRole('button', { name: '注册账号' }).click()
+      await askedFor
+      await page.clock.runFor(heldMs)
+      const bar = page.locator('[data-test="loading-bar"]')
+      if (shown) await expect(bar).toBeVisible()
+      else await expect(bar).toHaveCount(0)
+      release()
+      await expect.poll(async () => {
+        await page.clock.runFor(20)
+        return new URL(page.url()).pathname
+      }).toBe('/register')
+      await page.clock.runFor(500)
+      await expect(bar).toHaveCount(0)
+      expect(await page.evaluate(() => (window as unknown as { barSeen: boolean }).barSeen)).toBe(shown)
+    })
+  }
 })
 
 test.describe('frame', () => {

@@ -1,6 +1,7 @@
 // Shared pieces of the browser tests: a page that fails the test on any uncaught page
 // error, the demo backend's address, sign-in without going through the login form, and
 // the readers and fixtures that several spec files use.
+import { spawn, type ChildProcess } from 'node:child_process'
 import { test as base, expect, type APIRequestContext, type Page, type Request, type Route } from '@playwright/test'
 import { DEMO_USDT_ADDRESS } from '../demo-backend/handlers/payout'
 import { DEMO_API_KEY } from '../demo-backend/server'
@@ -195,4 +196,15 @@ export async function closeAlerts(page: Page): Promise<string[]> {
   const dialog = page.getByRole('alertdialog')
   while ((await dialog.count()) > 0) texts.push(await closeAlert(page))
   return texts
+}
+
+/** Serves a build and a demo backend of its own with scripts/serve.ts; resolves once both listen. */
+export function serveBuild(dir: string, appPort: number, apiPort: number, options: readonly string[] = []): Promise<ChildProcess> {
+  const serving = spawn('node_modules/.bin/tsx', ['scripts/serve.ts', '--dir', dir, '--app-port', String(appPort), '--api-port', String(apiPort), ...options], { stdio: ['ignore', 'pipe', 'inherit'] })
+  return new Promise((ready, fail) => {
+    serving.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('App:')) ready(serving)
+    })
+    serving.once('exit', (code) => fail(new Error(`the server of ${dir} stopped (${code})`)))
+  })
 }

@@ -35,5 +35,8 @@ export function e2ePorts() {
     // The release build of an operator's folder, with its own backend.
     releaseAppPort: appPort + 12,
     releaseApiPort: apiPort + 12,
+    // Two builds served one after the other, with their own backend.
+    buildsAppPort: appPort + 14,
+    buildsApiPort: apiPort + 14,
   }
 }

@@ -45,5 +45,8 @@ export function startFirstVisit(pathname = location.pathname): void {
   const found = screenAt(pathname)
   if (!found) return
   askAhead(FIRST_VISIT, pathname, found.record.meta?.loaders ?? [], found.params)
-  if (startLoading(['component' in found.record ? found.record.component : undefined])) texts.rest().catch(() => undefined)
+  // A failure is the first navigation's to report: it asks again.
+  const code = startLoading(['component' in found.record ? found.record.component : undefined])
+  code?.catch(() => undefined)
+  if (code) texts.rest().catch(() => undefined)
 }

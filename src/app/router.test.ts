@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
+import { notice } from './loading'
 import { comeBackTo, guardAndAsk, guardTarget } from './router'
 import { routes } from './routes'
 
@@ -118,12 +119,15 @@ describe('first requests with the navigation', () => {
       s.arrive()
       await first
     }],
-    ['whose screen code fails to load', async (router: Router, s: ReturnType<typeof lateScreen>) => {
+    ['whose screen code failed to load, left for another screen', async (router: Router, s: ReturnType<typeof lateScreen>) => {
       const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
       const first = router.push('/products')
       s.fail()
-      await first.catch(() => undefined)
-      expect(logged).toHaveBeenCalledWith('[router] navigation failed', expect.any(Error))
+      await vi.waitFor(() => expect(notice.value?.kind).toBe('loadFailed'))
+      await router.push('/me')
+      await first
+      expect(notice.value).toBeUndefined()
+      expect(logged).toHaveBeenCalledWith('[router] screen not loaded', expect.any(Error))
     }],
   ])('of a navigation %s are dropped', async (_name, navigate) => {
     const products = lateScreen()
@@ -179,14 +183,18 @@ describe('first requests with the navigation', () => {
     expect(comeBackTo(router)).toBe('/money/log?tab=2')
   })
 
-  it('a session that ends while a navigation is under way comes back where it was heading', async () => {
+  it('a session that ends while a navigation is under way comes back where it was heading, held by a failed load too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const products = lateScreen()
     const router = appRouter({ '/me': { component: () => Promise.resolve({ default: { render: () => null } }) }, '/products': products }, {})
     await router.push('/me')
     const going = router.push('/products')
     await vi.waitFor(() => expect(comeBackTo(router)).toBe('/products'))
     products.fail()
-    await going.catch(() => undefined)
+    await vi.waitFor(() => expect(notice.value?.kind).toBe('loadFailed'))
+    expect(comeBackTo(router)).toBe('/products')
+    await router.push('/me')
+    await going
     expect(comeBackTo(router)).toBe('/me')
   })
 })

@@ -1,4 +1,4 @@
-import { createRouter, createWebHistory, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
+import { createRouter, createWebHistory, isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
 import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken, type SessionEnd } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
@@ -6,6 +6,7 @@ import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
+import { holdUntilLoaded, navigationStarted, screenLeft } from './loading'
 import { startLoading } from './screens'
 import { arriveAt, rememberLeaving } from './screenFocus'
 
@@ -74,33 +75,37 @@ export function loadScreenCode(to: Pick<RouteLocationNormalized, 'matched'>): Pr
 }
 
 /**
- * The code of the screens at `to`, and the texts outside the start-up bundle that a lazy
- * screen also needs: resolves once those texts are in.
+ * The code of the screens at `to` and the texts they need (the rest of the texts for a lazy
+ * screen); rejects when either could not be loaded.
  */
 function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
-  return loadScreenCode(to) ? loadScreenTexts() : Promise.resolve()
+  const code = loadScreenCode(to)
+  return Promise.all([code, loadScreenTexts(code !== undefined)]).then(() => undefined)
 }
 
 /**
  * The guard, and a screen's first requests and code started as the navigation to it begins.
  * The next screen is built only after the tap's own feedback (the pressed tab) has been painted,
- * so that a tap answers at once even when the screen takes a while to build.
+ * so that a tap answers at once even when the screen takes a while to build; and only once its
+ * code and texts are in, the previous screen staying meanwhile (see `holdUntilLoaded`).
  */
 export function guardAndAsk(router: Router): void {
   router.beforeEach(async (to) => {
+    navigationStarted()
     const target = guardTarget(to, readToken())
     if (target !== true) return target
     askFor(to, to)
     heading = to
-    const texts = loadScreens(to)
+    const loaded = holdUntilLoaded(to.fullPath, () => loadScreens(to))
     await paintedBefore(to)
-    await texts
-    return true
+    return loaded
   })
   // A navigation that does not arrive shows nothing of what it asked for.
   router.afterEach((to, _from, failure) => {
     if (heading === to) heading = undefined
     if (failure) dropAhead(to)
+    // A tap on the screen shown runs no guard, yet gives up a navigation still held.
+    if (isNavigationFailure(failure, NavigationFailureType.duplicated)) navigationStarted()
   })
   // Handled here, vue-router no longer writes the error itself: the diagnostic stays.
   router.onError((error, to) => {
@@ -131,9 +136,12 @@ export function createAppRouter(): Router {
   router.afterEach((to, _from, failure) => {
     if (!failure) document.title = pageTitle(to)
   })
-  // A dialog belongs to the screen that raised it: leaving that screen (Back included) closes it.
+  // A dialog belongs to the screen that raised it, and so does what was typed there: leaving
+  // that screen (Back included) closes the one and forgets the other.
   router.afterEach((to, from, failure) => {
-    if (!failure && to.path !== from.path) dropAlerts()
+    if (failure || to.path === from.path) return
+    dropAlerts()
+    screenLeft()
   })
   window.addEventListener(LANG_CHANGED, () => {
     document.title = pageTitle(router.currentRoute.value)

@@ -65,10 +65,10 @@ export const lazyScreens: RouteRecordRaw[] = [
 
 /**
  * Starts loading the code of screens (a lazy component is a function); whoever shows the
- * screen later gets the same module, and reports a failure to load it. Settles once the code
- * has arrived or failed; none when no screen is lazy.
+ * screen later gets the same module. Resolves once the code has arrived, rejects when some
+ * could not be loaded; none when no screen is lazy.
  */
 export function startLoading(components: readonly unknown[]): Promise<void> | undefined {
-  const loads = components.filter((component) => typeof component === 'function').map((load) => Promise.resolve((load as () => unknown)()).catch(() => undefined))
+  const loads = components.filter((component) => typeof component === 'function').map((load) => Promise.resolve((load as () => unknown)()))
   return loads.length ? Promise.all(loads).then(() => undefined) : undefined
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router'
 import { fakeFetch, json, type Answer } from '@/api/testing/fakeFetch'
 
@@ -31,6 +31,12 @@ async function goIdle(): Promise<void> {
   do await idlePeriod()
   while (idleCalls.length > 0)
 }
+
+// The first import of the router's module graph is its transform, seconds on a busy machine:
+// done here once, so that each test's fresh copy costs only its evaluation.
+beforeAll(async () => {
+  await import('./screensAhead')
+}, 60_000)
 
 beforeEach(() => {
   // Timers are the test's: a chain of them runs to its end on every flush, however busy the machine.

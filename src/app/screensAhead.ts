@@ -62,7 +62,7 @@ export async function loadScreensAhead(router: Router, paths: readonly string[])
       started = false
       return
     }
-    await loadScreenCode(router.resolve(path))
+    await loadScreenCode(router.resolve(path))?.catch(() => undefined)
     await idle()
   }
 }

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import en from './en.json'
 import ja from './ja.json'
 import zh from './zh.json'
@@ -162,22 +162,57 @@ describe('texts outside the start-up bundle', () => {
     await switched
   })
 
-  it('that fail to load are flagged, and come with the next try', async () => {
+  /** The module with a catalogue part that fails its first `failures` loads. */
+  async function withFailingPart(part: string, failures = 1) {
     let tries = 0
     vi.resetModules()
-    vi.doMock('./zh.json?part=rest', async (original) => {
+    vi.doMock(part, async (original) => {
       tries += 1
-      if (tries === 1) throw new Error('offline')
+      if (tries <= failures) throw new Error('offline')
       return original()
     })
-    const { initLocale, loadScreenTexts, screenTextsFailed, t } = await import('./i18n')
+    return import('./i18n')
+  }
+
+  afterEach(() => {
+    for (const part of ['./zh.json?part=rest', './en.json?part=rest', './ja.json?part=start']) vi.doUnmock(part)
+  })
+
+  it('that fail to load reject, and come with the next try', async () => {
+    const { initLocale, loadScreenTexts, t } = await withFailingPart('./zh.json?part=rest')
     await initLocale()
-    await loadScreenTexts()
-    expect(screenTextsFailed.value).toBe(true)
+    await expect(loadScreenTexts()).rejects.toThrow()
     expect(t('tabbar.product')).toBe('tabbar.product')
     await loadScreenTexts()
-    expect(screenTextsFailed.value).toBe(false)
     expect(t('tabbar.product')).toBe('产品')
-    vi.doUnmock('./zh.json?part=rest')
+  })
+
+  it('a switch whose texts fail keeps the old language everywhere and says which failed; a retry switches', async () => {
+    const { initLocale, loadScreenTexts, setLang, t, activeLang, languageNotLoaded } = await withFailingPart('./en.json?part=rest')
+    await initLocale()
+    await loadScreenTexts()
+    const heard = vi.fn()
+    window.addEventListener('ruxa:lang-changed', heard)
+    await setLang('en')
+    expect([activeLang.value, t('tabbar.product'), languageNotLoaded.value]).toEqual(['zh', '产品', 'en'])
+    expect([localStorage.getItem('lang'), localStorage.getItem('LANG'), document.documentElement.getAttribute('lang')]).toEqual(['zh', 'zh', 'zh'])
+    expect(heard).not.toHaveBeenCalled()
+    // The next screen still comes in the language shown.
+    await loadScreenTexts()
+    expect(activeLang.value).toBe('zh')
+    await setLang('en')
+    expect([activeLang.value, t('tabbar.product'), languageNotLoaded.value, localStorage.getItem('lang')]).toEqual(['en', 'Products', undefined, 'en'])
+    expect(heard).toHaveBeenCalledTimes(1)
+    window.removeEventListener('ruxa:lang-changed', heard)
+  })
+
+  it('when the stored language fails at load, Chinese shows until a screen gets them, then the stored one', async () => {
+    localStorage.setItem('lang', 'ja')
+    const { initLocale, loadScreenTexts, activeLang, languageNotLoaded } = await withFailingPart('./ja.json?part=start', 2)
+    expect(await initLocale()).toBe('zh')
+    await expect(loadScreenTexts(false)).rejects.toThrow()
+    expect(activeLang.value).toBe('zh')
+    await loadScreenTexts(false)
+    expect([activeLang.value, document.documentElement.getAttribute('lang'), localStorage.getItem('lang'), languageNotLoaded.value]).toEqual(['ja', 'ja', 'ja', undefined])
   })
 })

@@ -6,6 +6,7 @@ import { shallowRef, type App } from 'vue'
 import type zh from './zh.json'
 import zhStart from './zh.json?part=start'
 import { log } from '@/lib/log'
+import { storeText } from '@/lib/storage'
 import { getLang, isLang, laterParts, type Catalogue, type Lang } from './parts'
 
 export { getLang, type Lang }
@@ -38,25 +39,32 @@ const catalogues = shallowRef<Partial<Record<Lang, Catalogue>>>({ zh: zhStart })
 const parts = new Map<string, Promise<void>>([['zh/start', Promise.resolve()]])
 /** Set once a screen outside the start-up bundle is wanted: from then on a language comes whole. */
 let restWanted = false
-/** The language last asked for, and the switch to it under way. */
-let chosen: Lang | undefined
+/** The language the user chose: the stored one, or the last switch whose texts came in. */
+let chosen: Lang = 'zh'
+/** The language a switch under way is heading for, and the switch itself. */
+let switchingTo: Lang | undefined
 let switching: Promise<unknown> = Promise.resolve()
 let pending = 0
+let screenTextsCame: () => void = () => undefined
+const screenTextsArrived = new Promise<void>((resolve) => {
+  screenTextsCame = resolve
+})
 
-/** Set while the rest of the texts could not be loaded; the next `loadScreenTexts` tries again. */
-export const screenTextsFailed = shallowRef(false)
+/** The language of the last switch that could not load its texts; the old one stays meanwhile. */
+export const languageNotLoaded = shallowRef<Lang | undefined>()
 
 export function getLanguageOptions(): Array<{ label: string; code: Lang }> {
   return LANG_OPTIONS.map((o) => ({ ...o }))
 }
 
-function persist(code: Lang): void {
-  try {
-    localStorage.setItem('lang', code)
-    localStorage.setItem('LANG', code)
-  } catch {
-    // storage may be unavailable (private mode); the language still applies for this page
-  }
+/** Stores the language for the next visits (the page keeps it when storage refuses). */
+export function storeLang(code: Lang): void {
+  storeText('lang', code)
+  storeText('LANG', code)
+}
+
+function show(code: Lang): void {
+  activeLang.value = code
   document.documentElement.setAttribute('lang', code)
 }
 
@@ -89,21 +97,31 @@ export function addMessages(code: Lang, namespace: string, texts: Record<string,
   addTexts(code, { [namespace]: texts })
 }
 
-/** Chooses the language; an unsupported code is ignored. Resolves once the texts show. */
+/**
+ * Chooses the language; an unsupported code is ignored. Resolves once the texts show. A switch
+ * whose texts cannot be loaded keeps the old language everywhere and sets `languageNotLoaded`.
+ */
 export function setLang(code: unknown): Promise<void> {
   if (!isLang(code)) return Promise.resolve()
   const ticket = ++pending
-  chosen = code
-  persist(code)
+  switchingTo = code
   const switched = (async () => {
     try {
       await loadInUse(code)
     } catch (e) {
       log.error('i18n', 'catalogue not loaded', e)
+      if (ticket !== pending) return
+      switchingTo = undefined
+      // The chosen language failing again (at mount) is the navigation's to report.
+      if (code !== chosen) languageNotLoaded.value = code
       return
     }
     if (ticket !== pending) return
-    activeLang.value = code
+    switchingTo = undefined
+    chosen = code
+    languageNotLoaded.value = undefined
+    storeLang(code)
+    show(code)
     window.dispatchEvent(new Event(LANG_CHANGED))
   })()
   switching = switched
@@ -111,21 +129,31 @@ export function setLang(code: unknown): Promise<void> {
 }
 
 /**
- * Loads the texts of the screens outside the start-up bundle, in the language shown or being
- * switched to. Never fails: a failure shows as `screenTextsFailed`, and the screen shows anyway.
+ * The texts a screen needs, in the chosen language (after a switch under way): the start-up
+ * part, and for a screen outside the start-up bundle (`rest`) the rest. Rejects when a part could
+ * not be loaded; the next call tries again.
  */
-export async function loadScreenTexts(): Promise<void> {
-  restWanted = true
-  // A head start for the language being switched to; the one waited for is the one shown in the end.
-  loadPart(chosen ?? getLang(), 'rest').catch(() => undefined)
-  try {
-    await switching
-    await loadPart(activeLang.value, 'rest')
-    screenTextsFailed.value = false
-  } catch (e) {
-    log.error('i18n', 'screen texts not loaded', e)
-    screenTextsFailed.value = true
+export async function loadScreenTexts(rest = true): Promise<void> {
+  if (rest) {
+    restWanted = true
+    // A head start for the language being switched to; the one waited for is the one shown in the end.
+    loadPart(switchingTo ?? chosen, 'rest').catch(() => undefined)
   }
+  await switching
+  const code = chosen
+  await loadPart(code, 'start')
+  if (rest) await loadPart(code, 'rest')
+  // The chosen language's start-up texts had failed at load: it shows from now on.
+  if (activeLang.value !== code) {
+    show(code)
+    window.dispatchEvent(new Event(LANG_CHANGED))
+  }
+  if (rest) screenTextsCame()
+}
+
+/** Resolves once the texts of the screens outside the start-up bundle have come, for whoever asked. */
+export function screenTextsIn(): Promise<void> {
+  return screenTextsArrived
 }
 
 function lookup(table: Catalogue | undefined, key: string): string | undefined {
@@ -147,12 +175,11 @@ export function t(key: MessageKey): string {
 export async function initLocale(): Promise<Lang> {
   const code = getLang()
   chosen = code
-  persist(code)
+  storeLang(code)
   // The start-up texts only: the first screen, when outside the start-up bundle, asks for the rest.
+  // Should they fail, Chinese shows meanwhile and the first navigation waits for them.
   const started = loadPart(code, 'start').then(
-    () => {
-      activeLang.value = code
-    },
+    () => show(code),
     (e: unknown) => log.error('i18n', 'catalogue not loaded', e),
   )
   switching = started
