@@ -26,6 +26,7 @@ test.describe('end of the session', () => {
       await page.waitForURL((url) => url.pathname === '/login')
       const query = new URL(page.url()).searchParams
       expect([query.get('redirect'), query.get('account'), query.get('mode')]).toEqual([path, accountText(account), 'phone'])
+      await expect(page.locator('[data-test="msg"]')).toHaveText('登录已失效，请重新登录')
       expect(await storedTokens(page)).toEqual([])
       // Only what the login screen offers again stays: nothing else of the account.
       const kept = await page.evaluate(() => [localStorage.getItem('user'), JSON.stringify({ ...localStorage, ...sessionStorage })] as const)

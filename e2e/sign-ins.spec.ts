@@ -186,3 +186,89 @@ test.describe('a reply that comes after the next account signed in on the same t
     })
   }
 })
+
+test.describe('two tabs of one browser', () => {
+  test('a logout in one leaves the other at once, with its own copy of the token gone, and a sign-in there brings the next account', async ({ page, context, request }) => {
+    const [a, b] = await Promise.all([newAccount(request, { usdt: 1000 }), newAccount(request, { usdt: 300 })])
+    await signIn(page, request, a)
+    const sent: string[] = []
+    page.on('request', (r) => { if (new URL(r.url()).pathname === '/promo/usdt/in') sent.push(r.headers().authorization ?? '') })
+    await page.goto('/huoqibao/in')
+    const usdt = page.locator('.transfer-card__balance dd').first()
+    await expect(usdt).toHaveText('1,000.00')
+    await el(page, 'amount').fill('42')
+
+    const other = await context.newPage()
+    await other.goto('/me')
+    await expect(el(other, 'name')).toBeVisible()
+    await logout(other)
+    // A logout is no news to the one who logged out.
+    await expect(el(other, 'submit')).toBeVisible()
+    await expect(el(other, 'msg')).toHaveCount(0)
+
+    await page.waitForURL((url) => url.pathname === '/login')
+    expect(new URL(page.url()).searchParams.get('redirect')).toBe('/huoqibao/in')
+    await expect(el(page, 'msg')).toHaveText('已在其他窗口退出登录')
+    expect(await page.evaluate(() => [sessionStorage.getItem('token'), sessionStorage.getItem('access_token')])).toEqual([null, null])
+    // Its copy in session storage no longer signs it in after a reload either.
+    await page.reload()
+    await expect(page).toHaveURL(/\/login\?/)
+
+    await signInWithForm(other, b)
+    await page.waitForURL((url) => url.pathname === '/huoqibao/in')
+    await expect(usdt).toHaveText('300.00')
+    await expect(el(page, 'amount')).toHaveValue('')
+    expect(sent).toEqual([])
+  })
+})
+
+test.describe('history after another sign-in', () => {
+  test('Back to the previous account\'s success screen shows none of its figures and no receipt', async ({ page, request }) => {
+    const [a, b] = await Promise.all([newAccount(request, { usdt: 1000 }), newAccount(request, { usdt: 1000 })])
+    await signIn(page, request, a)
+    await page.goto('/product/101/subscribe')
+    await page.locator('[data-test="amount"]').fill('100')
+    await page.locator('[data-test="pay-password"]').fill(a.payPassword)
+    await page.locator('[data-test="submit"]').click()
+    await expect(page).toHaveURL(/\/product\/101\/success\?/)
+    await expect(page.locator('[data-test="success-money"]')).toHaveText('$100.00')
+    const success = page.url()
+
+    // The next user types the profile address, and the phone goes to them.
+    await page.goto('/me')
+    await logout(page)
+    await signInWithForm(page, b)
+    await page.goBack()
+    await expect(page).toHaveURL(success)
+    await expect(page.getByText('投资提交成功')).toBeVisible()
+    await expect(page.locator('[data-test="success-rows"]')).toHaveCount(0)
+    await expect(page.locator('[data-test="save-receipt"]')).toHaveCount(0)
+  })
+})
+
+test.describe('the support chat', () => {
+  /** The visitor ids the chat widget of this page was given. */
+  const clientIds = (page: Page) => page.evaluate(() => ((window as unknown as { __chatCommands?: Array<{ name: string; arg: unknown }> }).__chatCommands ?? [])
+    .filter((c) => c.name === 'clientId').map((c) => String(c.arg)))
+
+  test('after a logout the next account\'s chat is never identified as the previous one, even when its identity cannot be read', async ({ page, request }) => {
+    const [a, b] = await Promise.all([newAccount(request), newAccount(request)])
+    await signIn(page, request, a)
+    await page.goto('/service')
+    await el(page, 'kf1').click()
+    await expect(el(page, 'chat-overlay')).toBeVisible()
+    await expect.poll(() => clientIds(page)).toContain(String(a.id))
+    await page.getByRole('button', { name: '关闭' }).click()
+
+    await page.locator('[data-tab="me"]').click()
+    await logout(page)
+    await signInWithForm(page, b)
+    // The chat's own identity read (the token alone, no API key) fails for the next account.
+    await page.route(`${API}/user/user/index*`, (route) => (route.request().headers()['x-api-key'] ? route.fallback() : route.fulfill({ status: 500, body: '' })))
+    await page.locator('[data-tab="kefu"]').click()
+    await el(page, 'kf1').click()
+    await expect(el(page, 'chat-overlay')).toBeVisible()
+    expect(await clientIds(page)).not.toContain(String(a.id))
+    expect(await clientIds(page)).toEqual([])
+  })
+})

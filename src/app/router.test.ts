@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
+import { fakeFetch, json } from '@/api/testing/fakeFetch'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
 import { notice } from './loading'
 import { comeBackTo, guardAndAsk, guardTarget } from './router'
@@ -217,5 +218,60 @@ describe('a session that ends before the router is there', () => {
     const router = createAppRouter()
     await router.push('/money/log')
     expect(router.currentRoute.value.fullPath).toBe(router.resolve({ path: '/login', query: { redirect: '/money/log', account: '86+13800138000', mode: 'phone' } }).fullPath)
+  })
+})
+
+describe('the way out at the end of a session', () => {
+  afterEach(() => {
+    localStorage.clear()
+    sessionStorage.clear()
+    history.replaceState(null, '', '/')
+    vi.unstubAllGlobals()
+  })
+
+  /** The app's router on a fresh session module, signed in and on `at`. */
+  async function signedInOn(at: string) {
+    vi.resetModules()
+    fakeFetch(() => json({ code: 200, data: {} }))
+    const session = await import('@/api/session')
+    const { createAppRouter } = await import('./router')
+    localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
+    localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
+    session.saveToken('a')
+    const router = createAppRouter()
+    await router.push(at)
+    return { session, router }
+  }
+
+  const otherTab = (token: string) => {
+    for (const key of ['RUXA_TOKEN', 'access_token', 'token']) {
+      if (token) localStorage.setItem(key, token)
+      else localStorage.removeItem(key)
+    }
+    window.dispatchEvent(new StorageEvent('storage', { key: 'RUXA_TOKEN' }))
+  }
+
+  const account = { account: '86+13800138000', mode: 'phone' }
+
+  it.each([
+    ['a logout', '/me', (s: typeof import('@/api/session')) => s.signOut(), { path: '/login', query: account }],
+    ['a reply that ends it', '/me', (s: typeof import('@/api/session')) => s.relogin(s.currentSession()), { path: '/login', query: { redirect: '/me', ...account } }],
+    ['another tab\'s logout', '/withdraw?x=1', () => otherTab(''), { path: '/login', query: { redirect: '/withdraw?x=1', ...account } }],
+    ['another tab\'s sign-in, on the login screen', '/login?redirect=/me', () => { localStorage.clear(); otherTab('b') }, { path: '/me', query: {} }],
+  ])('after %s on %s goes where the login screen would', async (_case, at, end, expected) => {
+    const { session, router } = await signedInOn(at)
+    if (at.startsWith('/login')) session.clearTokens()
+    end(session)
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(router.resolve(expected).fullPath))
+  })
+
+  it('replaces the page itself once the chat widget has seen the session', async () => {
+    const { session, router } = await signedInOn('/me')
+    const replace = vi.fn()
+    vi.stubGlobal('location', { ...location, replace, pathname: location.pathname, search: location.search, hash: location.hash })
+    session.outsideCodeSawSession()
+    session.signOut()
+    expect(replace).toHaveBeenCalledWith(router.resolve({ path: '/login', query: account }).href)
+    expect(router.currentRoute.value.path).toBe('/me')
   })
 })

@@ -5,7 +5,10 @@ import { useCountdown } from './useCountdown'
 import { useTweens } from './useTweens'
 import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
+import { saveToken, signOut } from '@/api/session'
 import { manualClock } from '@/lib/manualClock'
+// The dialog queue closes the toasts at every end of a session.
+import './useAlert'
 
 function host<T>(setup: () => T) {
   let api!: T
@@ -47,6 +50,14 @@ describe('useToast', () => {
     vi.advanceTimersByTime(1000)
     expect([api.toastShown.value, api.toastText.value]).toEqual([true, 'b'])
     vi.advanceTimersByTime(600)
+    expect(api.toastShown.value).toBe(false)
+  })
+
+  it('hides the toast shown when the session ends', () => {
+    const { api } = host(() => useToast())
+    api.toast('a result of the ended session')
+    saveToken('a')
+    signOut()
     expect(api.toastShown.value).toBe(false)
   })
 })
