@@ -1,8 +1,10 @@
 // Starts the demo backend on 127.0.0.1 only.
 import { createDemoBackend, type DemoOptions } from './server'
 import { DEMO_ACCOUNTS, DEMO_INVITE_CODE, DEMO_SMS_CODE } from './seed'
+import type { Store } from './store'
 
-export interface StartOptions extends Omit<DemoOptions, 'store'> {
+/** With `store`, a second listener of the same backend (another port, another protocol). */
+export interface StartOptions extends DemoOptions {
   port: number
   testMode: boolean
 }
@@ -14,12 +16,12 @@ export function chaosSeedFromEnv(env: NodeJS.ProcessEnv = process.env): number |
   return Number.isFinite(seed) ? seed : 1
 }
 
-export function startDemoBackend(options: StartOptions): Promise<void> {
+export function startDemoBackend(options: StartOptions): Promise<Store> {
   const { port, ...backend } = options
-  const { server } = createDemoBackend(backend)
+  const { server, store } = createDemoBackend(backend)
   return new Promise((resolve, reject) => {
     server.once('error', reject)
-    server.listen(port, '127.0.0.1', () => resolve())
+    server.listen(port, '127.0.0.1', () => resolve(store))
   })
 }
 

@@ -92,8 +92,20 @@ describe('safe on a developer\'s machine', () => {
     const detail = await asHost('/home/article/detail', (port) => `localhost:${port}`, {
       method: 'POST', headers: { ...key, Authorization: `Bearer ${signedIn.data.access_token}` }, body: JSON.stringify({ id: '22' }),
     })
-    expect(detail.body).toContain(url('/demo-assets/article.svg'))
+    expect(detail.body).toContain(url('/uploads/article.svg'))
     expect(detail.body).not.toContain('localhost')
+  })
+
+  it.each([
+    ['the site that forwards it', { 'X-Forwarded-Host': 'app.operator.test:8443', 'X-Forwarded-Proto': 'https' }, 'https://app.operator.test:8443/uploads/article.svg'],
+    ['no scheme', { 'X-Forwarded-Host': 'app.operator.test' }, url('/uploads/article.svg')],
+    ['a host that is no host', { 'X-Forwarded-Host': 'evil.example/"><x', 'X-Forwarded-Proto': 'https' }, url('/uploads/article.svg')],
+  ])('behind a proxy, gives addresses on %s', async (_, forwarded, picture) => {
+    const signedIn = JSON.parse((await asHost('/login/login/login', (port) => `127.0.0.1:${port}`, login)).body) as { data: { access_token: string } }
+    const detail = await asHost('/home/article/detail', (port) => `127.0.0.1:${port}`, {
+      method: 'POST', headers: { ...key, ...forwarded, Authorization: `Bearer ${signedIn.data.access_token}` }, body: JSON.stringify({ id: '22' }),
+    })
+    expect(detail.body).toContain(picture)
   })
 
   describe('reached by a name of its own', () => {
@@ -112,7 +124,7 @@ describe('safe on a developer\'s machine', () => {
       const detail = await asHost('/home/article/detail', () => 'api.operator.test:8443', {
         method: 'POST', headers: { ...key, Authorization: `Bearer ${signedIn.data.access_token}` }, body: JSON.stringify({ id: '22' }),
       }, named.url)
-      expect(detail.body).toContain('https://api.operator.test:8443/demo-assets/article.svg')
+      expect(detail.body).toContain('https://api.operator.test:8443/uploads/article.svg')
     })
   })
 
@@ -137,7 +149,7 @@ describe('articles', () => {
     expect((page3.body.data?.list as unknown[]).length).toBe(5)
     const detail = await call('/home/article/detail', { method: 'POST', headers, body: JSON.stringify({ id: '22' }) })
     expect(String(detail.body.data?.content)).toContain('<script>')
-    expect(String(detail.body.data?.content)).toContain(url('/demo-assets/article.svg'))
+    expect(String(detail.body.data?.content)).toContain(url('/uploads/article.svg'))
   })
 })
 

@@ -53,6 +53,19 @@ function send(res: ServerResponse, reply: Reply): void {
   res.end(JSON.stringify(reply))
 }
 
+/**
+ * Behind the site's own proxy (the app and the backend on one origin), the site's address as
+ * the proxy says the browser named it: pictures and uploads are then given on the site, which
+ * forwards them. A browser cannot send these headers across origins (the CORS headers allow
+ * neither).
+ */
+function forwardedOrigin(req: IncomingMessage): string | undefined {
+  const host = req.headers['x-forwarded-host']
+  const proto = req.headers['x-forwarded-proto']
+  if (typeof host !== 'string' || !/^[a-z0-9.-]+(:\d+)?$/i.test(host) || (proto !== 'https' && proto !== 'http')) return undefined
+  return `${proto}://${host.toLowerCase()}`
+}
+
 /** The host a request names: HTTP/2's :authority, else Host. */
 function requestHost(req: IncomingMessage): string {
   return String(req.headers[':authority'] ?? req.headers.host ?? '').toLowerCase()
@@ -136,7 +149,7 @@ export function createDemoBackend(options: DemoOptions): { server: Server; store
       return
     }
     const { body, files } = await parseBody(req)
-    const reply = await handler({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, origin: ownOrigin(), body, files, token, store, user })
+    const reply = await handler({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams, headers: req.headers, origin: forwardedOrigin(req) ?? ownOrigin(), body, files, token, store, user })
     const pick = url.pathname.startsWith('/__test/') || 'raw' in reply ? undefined : chaos.picker(user?.id)
     if (!pick) {
       send(res, reply)

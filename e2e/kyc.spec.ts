@@ -44,7 +44,7 @@ async function expectNothingOfTheLastUser(page: Page): Promise<void> {
   await expect(page.locator('.kyc__shot')).toHaveCount(0)
   await expect(el(page, 'signature')).toHaveCount(0)
   const stored = await page.evaluate(() => [sessionStorage.getItem('KYC_REALNAME_DRAFT_V1') ?? '', sessionStorage.getItem('KYC_SIGNATURE')] as const)
-  expect(stored[0]).not.toMatch(/王小明|110101|demo-uploads/)
+  expect(stored[0]).not.toMatch(/王小明|110101|uploads/)
   expect(stored[1]).toBeNull()
 }
 
@@ -73,7 +73,7 @@ test.describe('real-name verification', () => {
     expect(await alertOf(page, () => el(page, 'submit').click())).toBe('提交成功，审核中')
     const body = (await sent).postDataJSON() as Record<string, string>
     expect(body).toMatchObject({ realname: '王小明', idcard: '11010119950505123X' })
-    expect(body.front_pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-uploads\/auth\?name=/)
+    expect(body.front_pic).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/auth\?name=/)
     expect(new Set([body.front_pic, body.back_pic, body.sign_pic]).size).toBe(3)
     await expect(page).toHaveURL(/\/recharge$/)
     expect(await page.evaluate(() => [sessionStorage.getItem('KYC_SIGNATURE'), sessionStorage.getItem('KYC_REALNAME_DRAFT_V1')])).toEqual([null, null])

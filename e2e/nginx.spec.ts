@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { e2ePorts } from '../scripts/demo-env.mjs'
 import { findTool } from '../scripts/tools.mjs'
-import { expect, signIn, test } from './support'
+import type { Page } from '@playwright/test'
+import { API_HEADERS, expect, newAccount, pngFile, signIn, signInWithForm, test } from './support'
 
 const { nginxPort, nginxHttpPort } = e2ePorts()
 const NGINX = `https://127.0.0.1:${nginxPort}`
@@ -37,7 +38,9 @@ test.describe('behind nginx with the deployment configuration', () => {
     const headers = response!.headers()
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')
     expect(headers['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`)
-    expect(headers['content-security-policy']).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:\d+;/)
+    // One origin: the backend adds nothing to the policy, and there is no second origin to open early.
+    for (const directive of ["connect-src 'self';", "img-src 'self' data: blob:;", "script-src 'self';", "frame-src 'none';"]) expect(policy).toContain(directive)
+    await expect(page.locator('link[rel="preconnect"]')).toHaveCount(0)
     expect(headers).toMatchObject({
       'x-frame-options': 'DENY',
       'referrer-policy': 'strict-origin-when-cross-origin',
@@ -117,5 +120,81 @@ test.describe('behind nginx with the deployment configuration', () => {
     await expect(page).toHaveTitle('我的 - RUXA')
     await expect(page.locator('.tabbar')).toBeVisible()
     expect(await page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).nextHopProtocol)).toBe('h2')
+  })
+})
+
+test.describe('one origin: the backend behind nginx under /api/', () => {
+  test.use({ ignoreHTTPSErrors: true, baseURL: NGINX })
+
+  /** Every request the page makes; each must go to nginx's own origin, and none may be a preflight. */
+  function requestsOf(page: Page): string[] {
+    const seen: string[] = []
+    page.on('request', (r) => seen.push(`${r.method()} ${r.url()}`))
+    return seen
+  }
+
+  const loaded = (img: ReturnType<Page['locator']>) => expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true)
+
+  test('a user signs in, subscribes, uploads a voucher and sees it, reads an article with its picture, opens the chat and the statement, all from one origin', async ({ page, request }) => {
+    test.setTimeout(60_000)
+    const seen = requestsOf(page)
+    const account = await newAccount(request, { usdt: 1000 })
+    await signInWithForm(page, account)
+    await expect(page.locator('.tabbar')).toBeVisible()
+
+    await page.goto('/product/101')
+    await expect(page.locator('[data-test="product-name"]')).toHaveText('稳盈精选 30 天（示例）')
+    await page.locator('[data-test="buy"]').click()
+    await page.locator('[data-test="amount"]').fill('200')
+    await page.locator('[data-test="pay-password"]').fill(account.payPassword)
+    await page.locator('[data-test="submit"]').click()
+    await expect(page).toHaveURL(/\/product\/101\/success\?/)
+
+    await page.goto('/recharge')
+    await page.getByPlaceholder('请输入充值金额').fill('150')
+    await page.getByPlaceholder('请输入支付密码').fill(account.payPassword)
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator('[data-test=voucher]').click()
+    await (await chooser).setFiles(pngFile('voucher.png'))
+    const submit = page.getByRole('button', { name: '确认充值' })
+    await expect(submit).toBeEnabled()
+    await submit.click()
+    await expect(page.getByRole('dialog')).toContainText('充值申请已提交，请等待审核')
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).click()
+    await page.goto('/recharge-log')
+    const thumb = page.locator('[data-test=record]').first().locator('.voucher__thumb')
+    await expect(thumb).toHaveAttribute('src', new RegExp(`^${NGINX}/api/uploads/voucher\\?id=\\w+$`))
+    await loaded(thumb)
+
+    await page.goto('/info/1')
+    const picture = page.locator('[data-test="article-body"] img')
+    await expect(picture).toHaveAttribute('src', `${NGINX}/uploads/article.svg`)
+    await loaded(picture)
+
+    await page.goto('/service')
+    await page.locator('[data-test="kf2"]').click()
+    await expect(page.locator('[data-test="chat-overlay"]')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => ((window as unknown as { __chatCommands?: Array<{ name: string }> }).__chatCommands ?? []).map((c) => c.name))).toContain('showPanel')
+
+    await page.goto('/money/log')
+    await expect(page.locator('[data-test=log-row]').first()).toBeVisible()
+    await expect(page.locator('[data-test=log-row]', { hasText: '投资建仓' }).first()).toBeVisible()
+
+    const elsewhere = seen.filter((r) => !r.split(' ')[1]!.startsWith(`${NGINX}/`) && !/ (data|blob):/.test(r))
+    expect(elsewhere).toEqual([])
+    expect(seen.filter((r) => r.startsWith('OPTIONS '))).toEqual([])
+    expect(seen.filter((r) => r.includes(`${NGINX}/api/`)).length).toBeGreaterThan(0)
+  })
+
+  test('a voucher of the largest size the app allows gets through nginx to the backend', async ({ request }) => {
+    const account = await newAccount(request)
+    const token = (await (await request.post(`${NGINX}/api/login/login/login`, { headers: API_HEADERS, data: { username: account.username, password: account.password, system: 'web', area: 86 } })).json() as { data: { access_token: string } }).data.access_token
+    const picture = Buffer.concat([pngFile('v.png').buffer, Buffer.alloc(10 * 1024 * 1024 - pngFile('v.png').buffer.length)])
+    const reply = await request.post(`${NGINX}/api/pay/pay/upload-voucher`, {
+      headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+      multipart: { file: { name: 'v.png', mimeType: 'image/png', buffer: picture } },
+    })
+    expect(reply.status()).toBe(200)
+    expect(((await reply.json()) as { code: number }).code).toBe(200)
   })
 })

@@ -1,8 +1,9 @@
 // Build settings that point a build at the local demo backend on the given ports.
 // Values already set in the environment win (a real deployment's settings pass through),
-// unless `force` asks for the demo values, as the browser tests do.
-export function demoBuildEnv({ apiPort, appPort, force = false, scheme = 'http' }) {
-  const api = `${scheme}://127.0.0.1:${apiPort}`
+// unless `force` asks for the demo values, as the browser tests do. `oneOrigin`: the backend
+// forwarded by the app's own server under /api (no `apiPort` then).
+export function demoBuildEnv({ apiPort, appPort, force = false, scheme = 'http', oneOrigin = false }) {
+  const api = oneOrigin ? '/api' : `${scheme}://127.0.0.1:${apiPort}`
   const app = `${scheme}://127.0.0.1:${appPort}`
   const defaults = {
     VITE_API_BASE_URL: api,
@@ -30,6 +31,8 @@ export function e2ePorts() {
     apiPort,
     nginxPort: Number(process.env.E2E_NGINX_PORT || appPort + 10),
     nginxHttpPort: Number(process.env.E2E_NGINX_HTTP_PORT || appPort + 11),
+    // The demo backend over HTTPS, as nginx forwards to it.
+    backendTlsPort: apiPort + 10,
     // The OCSP responder of the test authority that signed nginx's certificate.
     ocspPort: appPort + 13,
     // The release build of an operator's folder, with its own backend.
@@ -39,4 +42,12 @@ export function e2ePorts() {
     buildsAppPort: appPort + 14,
     buildsApiPort: apiPort + 14,
   }
+}
+
+/** The browser tests' build of the one-origin layout, served by nginx, beside the main build `dist`. */
+export const oneOriginDist = (dist) => `${dist}-one`
+
+/** Its settings: the app at nginx's address, the backend forwarded there under /api. */
+export function oneOriginBuildEnv() {
+  return demoBuildEnv({ appPort: e2ePorts().nginxPort, scheme: 'https', oneOrigin: true, force: true })
 }

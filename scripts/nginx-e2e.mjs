@@ -1,6 +1,7 @@
-// Serves a build through nginx with deploy/nginx.conf, on loopback ports of the tests, with a
-// certificate of a test authority that runs its own OCSP responder, so that stapling works
-// as it does with a real authority.
+// Serves the one-origin build through nginx with deploy/nginx.conf, on loopback ports of the
+// tests, forwarding to the demo backend over HTTPS. A test authority signs both servers'
+// certificate, so that nginx verifies the backend's, and runs its own OCSP responder, so that
+// stapling works as it does with a real authority.
 import { execFileSync, spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -27,14 +28,21 @@ export function authorityCertificate(dir, ocspUrl) {
   return paths
 }
 
-/** The deployment's server blocks on loopback ports: HTTPS on `port`, the redirect on `httpPort`. */
-export function nginxConfig({ dist, port, httpPort, prefix, tls }) {
+/**
+ * The deployment's server blocks on loopback ports: HTTPS on `port`, the redirect on
+ * `httpPort`, the backend on `backendPort` (under the name its certificate carries).
+ */
+export function nginxConfig({ dist, port, httpPort, backendPort, prefix, tls }) {
   const server = readFileSync('deploy/nginx.conf', 'utf8')
     .replace(/listen 80;/, `listen 127.0.0.1:${httpPort};`)
     .replace(/listen 443 ssl http2;/, `listen 127.0.0.1:${port} ssl http2;`)
     .replace(/ssl_certificate \S+;/, `ssl_certificate ${resolve(tls.chain)};`)
     .replace(/ssl_certificate_key \S+;/, `ssl_certificate_key ${resolve(tls.key)};`)
     .replace(/ssl_trusted_certificate \S+;/, `ssl_trusted_certificate ${resolve(tls.ca)};`)
+    .replace(/proxy_ssl_trusted_certificate \S+;/, `proxy_ssl_trusted_certificate ${resolve(tls.ca)};`)
+    .replace('server backend.example.com:443;', `server 127.0.0.1:${backendPort};`)
+    .replace('proxy_set_header Host backend.example.com;', `proxy_set_header Host 127.0.0.1:${backendPort};`)
+    .replace('proxy_ssl_name backend.example.com;', 'proxy_ssl_name localhost;')
     .replaceAll('/srv/ruxa/dist', resolve(dist))
   return [
     // As root, nginx's workers would drop to www-data, which may not read a checkout in a
@@ -58,13 +66,17 @@ export function nginxConfig({ dist, port, httpPort, prefix, tls }) {
   ].join('\n')
 }
 
-/** nginx and the test authority's OCSP responder; returns both processes. */
-export function startNginx({ dist, port, httpPort, ocspPort }) {
+/** Where the test instance keeps its files, and its certificates (for the backend too). */
+export function nginxFolders(port, ocspPort) {
   const prefix = resolve(`.e2e/nginx-${port}`)
   mkdirSync(prefix, { recursive: true })
-  const tls = authorityCertificate(`${prefix}/tls`, `http://127.0.0.1:${ocspPort}`)
+  return { prefix, tls: authorityCertificate(`${prefix}/tls`, `http://127.0.0.1:${ocspPort}`) }
+}
+
+/** nginx and the test authority's OCSP responder; returns both processes. */
+export function startNginx({ dist, port, httpPort, backendPort, ocspPort, prefix, tls }) {
   const conf = `${prefix}/nginx.conf`
-  writeFileSync(conf, nginxConfig({ dist, port, httpPort, prefix, tls }))
+  writeFileSync(conf, nginxConfig({ dist, port, httpPort, backendPort, prefix, tls }))
   const responder = spawn(ensureOpenssl(), ['ocsp', '-index', tls.index, '-port', String(ocspPort), '-rsigner', tls.ca, '-rkey', tls.caKey, '-CA', tls.ca, '-nmin', '60'], { stdio: 'ignore' })
   return [responder, spawn('nginx', ['-p', prefix, '-c', conf, '-g', 'daemon off;'], { stdio: 'inherit' })]
 }

@@ -1,9 +1,14 @@
 // Serves a production build with the path fallback of a single-page app, next to the
 // demo backend. Used by `npm start`, the browser tests and the bench; with `--tls <dir>`
 // (cert.pem and key.pem) both speak HTTPS, the app over HTTP/2 as a deployment does.
+// `--backend-path /api` serves one origin: the app's server forwards that path and /uploads/
+// to the demo backend, as deploy/nginx.conf forwards them to the platform's. `--api-tls-port`
+// with `--api-tls <dir>` also serves the demo backend over HTTPS there, as a site's proxy
+// reaches it.
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { createServer, type IncomingHttpHeaders } from 'node:http'
-import { createSecureServer } from 'node:http2'
+import { Agent as HttpAgent, createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createSecureServer, type Http2ServerRequest, type Http2ServerResponse } from 'node:http2'
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { HEADERS_FILE, readNginxHeaders } from '../build/csp'
 import { chaosSeedFromEnv, describeDemo, startDemoBackend } from '../demo-backend/main'
@@ -35,9 +40,12 @@ const extraOrigins = arg('extra-origin', '').split(',').filter(Boolean)
 const apiLatencyMs = Number(arg('api-latency', '0'))
 const apiKey = arg('api-key', '') || undefined
 const apiOrigin = arg('api-origin', '') || undefined
-const tlsDir = arg('tls', '')
-const tls = tlsDir ? { cert: readFileSync(join(tlsDir, 'cert.pem'), 'utf8'), key: readFileSync(join(tlsDir, 'key.pem'), 'utf8') } : undefined
+const readTls = (tlsDir: string) => (tlsDir ? { cert: readFileSync(join(tlsDir, 'cert.pem'), 'utf8'), key: readFileSync(join(tlsDir, 'key.pem'), 'utf8') } : undefined)
+const tls = readTls(arg('tls', ''))
 const scheme = tls ? 'https' : 'http'
+const backendPath = arg('backend-path', '').replace(/\/+$/, '')
+const apiTlsPort = Number(arg('api-tls-port', '0'))
+const apiTls = readTls(arg('api-tls', ''))
 /**
  * The security headers the build wrote for nginx; not HSTS, which belongs to a named site
  * with a real certificate (browsers ignore it for 127.0.0.1).
@@ -60,19 +68,40 @@ function fileFor(urlPath: string): string | undefined {
 
 const body = fileBodies()
 
-/** What the handler uses of a request and a response, over HTTP/1.1 and HTTP/2 alike. */
-interface StaticRequest {
-  url?: string
-  headers: IncomingHttpHeaders
+type AppRequest = IncomingMessage | Http2ServerRequest
+type AppResponse = ServerResponse | Http2ServerResponse
+
+/** Headers of one connection, which HTTP/2 forbids and a proxy never passes on. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'host', 'te'])
+
+function passable(headers: IncomingMessage['headers']): Record<string, string | string[]> {
+  return Object.fromEntries(Object.entries(headers).filter(([name, value]) => value !== undefined && !name.startsWith(':') && !HOP_BY_HOP.has(name))) as Record<string, string | string[]>
 }
-interface StaticResponse {
-  writeHead(status: number, headers: Record<string, string | number>): unknown
-  end(body: Buffer | string): unknown
+
+const upstream = { agent: tls ? new HttpsAgent({ keepAlive: true, ca: tls.cert }) : new HttpAgent({ keepAlive: true }), send: tls ? httpsRequest : httpRequest }
+
+/** One origin: the request goes on to the demo backend, as the site's proxy passes it. */
+function forward(req: AppRequest, res: AppResponse, path: string): void {
+  const host = String(req.headers[':authority'] ?? req.headers.host ?? '')
+  const out = upstream.send({
+    host: '127.0.0.1', port: apiPort, path, method: req.method, agent: upstream.agent,
+    headers: { ...passable(req.headers), Host: `127.0.0.1:${apiPort}`, 'X-Forwarded-Host': host, 'X-Forwarded-Proto': scheme, 'X-Forwarded-For': req.socket.remoteAddress ?? '' },
+  }, (reply) => {
+    res.writeHead(reply.statusCode ?? 502, passable(reply.headers))
+    reply.pipe(res as NodeJS.WritableStream)
+  })
+  out.on('error', () => {
+    res.writeHead(502, { 'Content-Type': 'text/plain' })
+    res.end('Bad Gateway')
+  })
+  req.pipe(out)
 }
 
 function startStatic(): Promise<void> {
-  const handle = (req: StaticRequest, res: StaticResponse) => {
+  const handle = (req: AppRequest, res: AppResponse) => {
     const url = new URL(req.url ?? '/', 'http://app.local')
+    if (backendPath && url.pathname.startsWith(`${backendPath}/`)) return forward(req, res, (req.url ?? '/').slice(backendPath.length))
+    if (backendPath && url.pathname.startsWith('/uploads/')) return forward(req, res, req.url ?? '/')
     let file = fileFor(url.pathname)
     if (!file && (url.pathname.startsWith('/assets/') || extname(url.pathname) !== '')) {
       res.writeHead(404, { 'Content-Type': 'text/plain' })
@@ -102,7 +131,9 @@ function startStatic(): Promise<void> {
 async function main(): Promise<void> {
   if (!existsSync(join(dir, 'index.html'))) throw new Error(`no build in ${dir}: run the build first`)
   const origins = [`${scheme}://127.0.0.1:${appPort}`, `${scheme}://localhost:${appPort}`, ...extraOrigins]
-  await startDemoBackend({ port: apiPort, origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs, tls, apiKey, publicOrigin: apiOrigin })
+  const backend = { origins, testMode, chaosSeed: chaosSeedFromEnv(), latencyMs: apiLatencyMs, apiKey, publicOrigin: apiOrigin }
+  const store = await startDemoBackend({ ...backend, port: apiPort, tls })
+  if (apiTlsPort && apiTls) await startDemoBackend({ ...backend, port: apiTlsPort, tls: apiTls, store })
   await startStatic()
   console.log(`App:           ${scheme}://127.0.0.1:${appPort}`)
   console.log(describeDemo(apiOrigin ?? `${scheme}://127.0.0.1:${apiPort}`))

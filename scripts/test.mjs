@@ -3,7 +3,7 @@
 // "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { ensureChromium, ensureEngines, ensureNginx, ensureOpenssl, ensureSpreadsheet } from './tools.mjs'
-import { demoBuildEnv, e2ePorts } from './demo-env.mjs'
+import { demoBuildEnv, e2ePorts, oneOriginBuildEnv, oneOriginDist } from './demo-env.mjs'
 import { bin, ensureDependencies, run } from './run.mjs'
 
 ensureDependencies()
@@ -56,6 +56,7 @@ if (unit) {
 
 console.log('\n== production build')
 const built = run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...demoBuildEnv({ apiPort, appPort, force: true }), RUXA_OUT_DIR: dist } })
+  && run(bin('vite'), ['build', '--logLevel', 'warn'], { env: { ...oneOriginBuildEnv(), RUXA_OUT_DIR: oneOriginDist(dist) } })
 step('build', built)
 
 if (built) {

@@ -32,7 +32,7 @@ const CATEGORIES: Category[] = [
 const BASE_TIME = 1766448000 // 2025-12-23 08:00 in UTC+8
 
 /** A picture served by the demo backend itself, so the page loads nothing from outside. */
-export const ARTICLE_PICTURE = '/demo-assets/article.svg'
+export const ARTICLE_PICTURE = '/uploads/article.svg'
 
 const PICTURE_SVG = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1d2b4f"/><stop offset="1" stop-color="#e5322d"/></linearGradient></defs><rect width="320" height="180" fill="url(#g)"/><path d="M20 150 90 90l50 40 60-70 100 90z" fill="#fff" fill-opacity=".25"/><text x="20" y="40" font-family="sans-serif" font-size="20" fill="#fff">RUXA sample picture</text></svg>`
 

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto'
 import { fail, field, numberField, ok, type Ctx, type SignedInCtx, type Route, type Routes } from '../http'
 import type { DemoUser, Store } from '../store'
 
-export const UPLOAD_PATH = '/demo-uploads/auth'
+export const UPLOAD_PATH = '/uploads/auth'
 export const MAX_PICTURE_BYTES = 8 * 1024 * 1024
 
 const PICTURE_TYPES: Record<string, string> = {

@@ -89,7 +89,7 @@ describe('verification', () => {
     const { id, token } = await account({ verified: false })
     const urls = await Promise.all([upload(token, png()), upload(token, png()), upload(token, png())])
     const [front, back, sign] = urls.map((r) => String(r.data?.url))
-    expect(front).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/demo-uploads\/auth\?name=[0-9a-f]+\.png$/)
+    expect(front).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/auth\?name=[0-9a-f]+\.png$/)
     const served = await fetch(front!)
     expect([served.status, served.headers.get('content-type'), served.headers.get('x-content-type-options'), served.headers.get('cache-control')])
       .toEqual([200, 'image/png', 'nosniff', 'no-store'])

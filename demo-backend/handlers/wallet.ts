@@ -138,7 +138,9 @@ function voucherOf(store: Store, ctx: SignedInCtx): Voucher | undefined {
   } catch {
     return undefined
   }
-  if (url.pathname !== VOUCHER_PATH) return undefined
+  // The app sends its API base URL and the upload path: a base with a path of its own
+  // (a site forwarding the backend under /api) comes before it.
+  if (!url.pathname.endsWith(VOUCHER_PATH)) return undefined
   const voucher = stateOf(store).vouchers.get(url.searchParams.get('id') ?? '')
   return voucher?.owner === ctx.user.id ? voucher : undefined
 }
