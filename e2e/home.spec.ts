@@ -15,8 +15,8 @@ test.describe('home', () => {
     ])
     await expect(page.locator('[data-test="news-row"]').nth(0).locator('img')).toHaveCount(1)
     await expect(page.locator('[data-test="news-row"]').nth(3)).toContainText('NEWS')
-    await expect(page.getByAltText('精选产品')).toBeVisible()
-    await expect(page.getByAltText('invite')).toBeVisible()
+    await expect(page.locator('.home-banner__hero')).toBeVisible()
+    await expect(page.locator('.invite-card__art')).toBeVisible()
 
     await page.locator('[data-test="top-product"]').first().click()
     await expect(page).toHaveURL(/\/product\/102$/)

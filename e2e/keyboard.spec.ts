@@ -217,3 +217,90 @@ test.describe('focus follows the screen', () => {
     expect(await page.evaluate(() => window.scrollY)).toBe(0)
   })
 })
+
+test.describe('by keyboard alone', () => {
+  test('a control reached by Tab or Shift+Tab is never under the header or the tab bar', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/me')
+    await expect(page.locator('[data-test="figure-usdt"]')).not.toHaveText('--')
+    const covered = () => page.evaluate(() => {
+      const active = document.activeElement as HTMLElement
+      const header = document.querySelector('[role="banner"]')!.getBoundingClientRect()
+      const tabbar = document.querySelector('.tabbar')!.getBoundingClientRect()
+      if (!active.closest('#view') || active.closest('[role="banner"], .tabbar')) return ''
+      const box = active.getBoundingClientRect()
+      return box.top < header.bottom - 0.5 || box.bottom > tabbar.top + 0.5 ? `${active.textContent?.trim()} at ${Math.round(box.top)}-${Math.round(box.bottom)}` : ''
+    })
+    const stops = await page.evaluate(() => document.querySelectorAll('#view button:not([disabled]), #view a[href], #view input').length)
+    for (const key of ['Tab', 'Shift+Tab']) {
+      for (let i = 0; i < stops; i += 1) {
+        await page.keyboard.press(key)
+        expect(await covered(), `${key} ${i + 1}`).toBe('')
+      }
+    }
+  })
+
+  const CHOICES = [
+    { name: "the login screen's mode tabs", path: '/login', group: 'tablist', item: 'tab', state: 'aria-selected', signedIn: false },
+    { name: 'the withdrawal kinds', path: '/withdraw', group: 'radiogroup', item: 'radio', state: 'aria-checked', signedIn: true },
+    { name: "the merchant code's services", path: '/bank/add-merchant', group: 'radiogroup', item: 'radio', state: 'aria-checked', signedIn: true },
+  ] as const
+
+  for (const c of CHOICES) {
+    test(`${c.name} follow the arrow keys, with one Tab stop on the chosen one`, async ({ page, request }) => {
+      if (c.signedIn) await signIn(page, request)
+      await page.goto(c.path)
+      const items = page.getByRole(c.group).getByRole(c.item)
+      await expect(items).toHaveCount(2)
+      const chosen = () => items.evaluateAll((els, state) => els.findIndex((e) => e.getAttribute(state) === 'true'), c.state)
+      await items.nth(0).focus()
+      await expect.poll(chosen).toBe(0)
+      for (const [key, next] of [['ArrowRight', 1], ['ArrowRight', 0], ['ArrowLeft', 1], ['Home', 0], ['End', 1]] as const) {
+        await page.keyboard.press(key)
+        await expect(items.nth(next)).toBeFocused()
+        expect(await chosen(), `${key} chooses`).toBe(next)
+      }
+      // Out and back in: Tab lands on the chosen one only.
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      await expect(items.nth(1)).toBeFocused()
+      await page.keyboard.press('Shift+Tab')
+      await expect(items.nth(0)).not.toBeFocused()
+    })
+  }
+
+  test('team ranking rows below the podium open by Enter and by Space', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/team/rank')
+    const row = el(page, 'row').filter({ hasText: '示例会员' }).first()
+    await row.getByRole('button').focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/team\/rank\?uid=\d+$/)
+    await page.goBack()
+    await expect(row.getByRole('button')).toBeFocused()
+    await page.keyboard.press('Space')
+    await expect(page).toHaveURL(/\/team\/rank\?uid=\d+$/)
+  })
+
+  test('the withdrawal amount takes a hardware keyboard beside the keypad, which reads out what is typed', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/withdraw')
+    const amount = page.getByRole('button', { name: /^提现金额/ })
+    await expect(amount).toHaveAccessibleName('提现金额 请输入提现金额')
+    await amount.focus()
+    await page.keyboard.type('120.5')
+    await page.keyboard.press('Backspace')
+    await expect(amount).toHaveAccessibleName('提现金额 120')
+    await page.keyboard.press('Enter')
+    const keypad = page.getByRole('dialog', { name: '提现金额' })
+    await expect(keypad.getByRole('status')).toHaveText('120')
+    await page.keyboard.type('07')
+    await expect(keypad.getByRole('status')).toHaveText('12007')
+    await keypad.getByRole('button', { name: '退格' }).click()
+    await expect(keypad.getByRole('status')).toHaveText('1200')
+    await page.keyboard.press('Enter')
+    await expect(keypad).toHaveCount(0)
+    await expect(amount).toBeFocused()
+    await expect(amount).toHaveAccessibleName('提现金额 1200')
+  })
+})

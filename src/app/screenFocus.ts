@@ -1,7 +1,7 @@
 // Focus follows the screen. A new screen starts at its top with focus on its heading, which a
 // screen reader then reads out. Back (and forward) comes to the screen as it was left: scrolled
 // where it was and focus on the control that was in use, once the screen's content has arrived
-// far enough to hold them.
+// far enough to hold them. A control that takes focus scrolls clear of the screen's fixed bars.
 import type { RouteLocationNormalized, RouterScrollBehavior } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
 import { screenHeading, tabbables } from '@/lib/focus'
@@ -102,12 +102,43 @@ function restore(top: number, mark: ControlMark | undefined, heading: HTMLElemen
   check()
 }
 
+/** The fixed or sticky bar (header, tab bar) at this point of the window; a layer is none. */
+function barAt(x: number, y: number): Element | null {
+  for (let el = document.elementFromPoint(x, y); el && el !== document.body; el = el.parentElement) {
+    const { position } = getComputedStyle(el)
+    if (position !== 'fixed' && position !== 'sticky') continue
+    return el.matches('[role="dialog"], [role="alertdialog"]') || el.querySelector('[role="dialog"], [role="alertdialog"]') ? null : el
+  }
+  return null
+}
+
+/** The page's scroll padding (base.css) follows the bars over the screen's top and bottom edges. */
+function measureBars(): void {
+  const top = barAt(window.innerWidth / 2, 0)
+  const bottom = barAt(window.innerWidth / 2, window.innerHeight - 1)
+  const root = document.documentElement.style
+  root.setProperty('--bar-top', `${top ? Math.max(0, top.getBoundingClientRect().bottom) : 0}px`)
+  root.setProperty('--bar-bottom', `${bottom ? Math.max(0, window.innerHeight - bottom.getBoundingClientRect().top) : 0}px`)
+}
+
+let barsWatched = false
+
+/** Measures the bars whenever the screen changes size, after its layout (never inside the start-up script). */
+function watchBars(): void {
+  const view = document.getElementById('view')
+  if (barsWatched || !view) return
+  barsWatched = true
+  new ResizeObserver(measureBars).observe(view)
+  window.addEventListener('resize', measureBars, { passive: true })
+}
+
 /**
  * The router's scroll behaviour, called once the new screen is rendered. A page that has just
  * loaded is at the top already and keeps the focus the browser gave it: scrolling it anyway
  * would force its first layout inside the start-up script instead of the first frame.
  */
 export const arriveAt: RouterScrollBehavior = (to, from, saved) => {
+  watchBars()
   if (from === START_LOCATION) return false
   const heading = screenHeading()
   const position = entryPosition()
@@ -116,5 +147,6 @@ export const arriveAt: RouterScrollBehavior = (to, from, saved) => {
   heading?.focus({ preventScroll: true })
   if (saved) restore(saved.top ?? 0, mark, heading)
   else window.scrollTo(0, 0)
+  measureBars()
   return false
 }

@@ -35,8 +35,6 @@ export interface TabPreset {
   /** The entry lit when the screen opens. */
   start: TabKey
   labels: Record<TabKey, MessageKey>
-  /** Whether the icons carry their label as alternative text. */
-  labelledIcons: boolean
   /** Me keeps its own entry lit whatever is tapped. */
   fixed: boolean
 }
@@ -49,9 +47,9 @@ const homeLabels: Record<TabKey, MessageKey> = {
 }
 
 export const TAB_PRESETS: Record<TabScreen, TabPreset> = {
-  home: { start: 'home', labels: homeLabels, labelledIcons: true, fixed: false },
-  products: { start: 'product', labels: navLabels, labelledIcons: false, fixed: false },
-  me: { start: 'me', labels: { ...homeLabels, kefu: 'me.service' }, labelledIcons: false, fixed: true },
-  news: { start: 'info', labels: homeLabels, labelledIcons: false, fixed: false },
-  service: { start: 'kefu', labels: navLabels, labelledIcons: false, fixed: false },
+  home: { start: 'home', labels: homeLabels, fixed: false },
+  products: { start: 'product', labels: navLabels, fixed: false },
+  me: { start: 'me', labels: { ...homeLabels, kefu: 'me.service' }, fixed: true },
+  news: { start: 'info', labels: homeLabels, fixed: false },
+  service: { start: 'kefu', labels: navLabels, fixed: false },
 }
