@@ -315,6 +315,31 @@ const flows: Flow[] = [
     },
   },
   {
+    name: 'the app lock: on with a PIN typed twice in Me, a reload locks it, a wrong PIN is refused, the right one opens Me',
+    async run(screen, request) {
+      await freshAccount(screen, request)
+      const tapPin = async (scope: string, pin: string) => {
+        for (const digit of pin) await screen.click(`${scope} [data-key="${digit}"]`)
+      }
+      await screen.goto('/me')
+      await screen.click(dataTest('app-lock'))
+      await screen.click(dataTest('lock-turn-on'))
+      await tapPin(dataTest('lock-sheet'), '246801')
+      await expectText(screen, dataTest('lock-prompt'), '再次输入PIN')
+      await tapPin(dataTest('lock-sheet'), '246801')
+      await expectText(screen, dataTest('lock-note'), '应用锁已开启')
+      await screen.goto('/me')
+      const lock = dataTest('lock-screen')
+      await expectCount(screen, lock, 1)
+      await expectCount(screen, '#view', 0)
+      await tapPin(lock, '135790')
+      await expectText(screen, dataTest('lock-message'), 'PIN不正确，还可尝试4次')
+      await tapPin(lock, '246801')
+      await expectCount(screen, lock, 0)
+      await expectText(screen, dataTest('figure-usdt'), '10,000.00')
+    },
+  },
+  {
     name: 'after one visit the app starts offline from its service worker',
     async run(screen) {
       const index = 30 + test.info().parallelIndex

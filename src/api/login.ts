@@ -1,12 +1,13 @@
 // The login's request and what a login leaves behind, apart from the other account
 // requests: the login screen comes with the start-up bundle, the other account screens
 // load with their own code. The login goes through the shared client.
-import { firstText, record, text, type Rec } from '@/lib/read'
+import { firstText, num, record, text, type Rec } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { storeText } from '@/lib/storage'
 import type { AccountRequest, Target } from './accountRequests'
 import { api } from './client'
 import type { HttpReply } from './http'
+import { dropLocks } from './lockStore'
 import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
 
 /** The `system` every account request names. */
@@ -43,10 +44,12 @@ export function readLoginReply(reply: Pick<HttpReply, 'data' | 'headers'>): Logi
 }
 
 /**
- * Stores what a successful login leaves behind for the next visit and the other screens;
- * false when the device could not store the session and forgets it once the tab is closed.
+ * Stores what a successful login leaves behind for the next visit and the other screens, and
+ * removes the app lock of an account that was here before; false when the device could not
+ * store the session and forgets it once the tab is closed.
  */
 export function rememberLogin(outcome: Pick<LoginOutcome, 'token' | 'user'>, account: string, mode: LoginMode): boolean {
+  dropLocks(num(outcome.user.id))
   const remembered = saveToken(outcome.token)
   storeText(LAST_ACCOUNT_KEY, account)
   storeText(LAST_LOGIN_MODE_KEY, mode)

@@ -2,6 +2,7 @@
 import { sessionMarkOf } from '@/lib/ownOrder'
 import { isRecord, text } from '@/lib/read'
 import { removeStored, storedText, storeText, type StorageArea } from '@/lib/storage'
+import { dropLocks } from './lockStore'
 
 export const TOKEN_KEYS = ['RUXA_TOKEN', 'access_token', 'ACCESS_TOKEN', 'token', 'TOKEN'] as const
 const SAVED_LOCAL: readonly string[] = ['RUXA_TOKEN', 'access_token', 'token']
@@ -67,9 +68,13 @@ export function clearSession(): void {
   clearTabCopies()
 }
 
-/** Logout: the session is cleared, and the end reported like every other, without a notice. */
+/**
+ * Logout: the session is cleared, the account's app lock removed, and the end reported like
+ * every other, without a notice.
+ */
 export function signOut(): void {
   clearSession()
+  dropLocks()
   reportEnd('signedOut')
 }
 
@@ -217,7 +222,7 @@ export function outsideCodeSawSession(): void {
   seenOutside = true
 }
 
-/** Why the last session ended, told once to the login screen: "expired", "elsewhere" or "". */
+/** Why the last session ended, told once to the login screen: "expired", "lockedOut", "elsewhere" or "". */
 export function takeSessionEndNotice(): string {
   const notice = storedText(SESSION_ENDED_KEY, 'session')
   removeStored(SESSION_ENDED_KEY, 'session')
@@ -260,18 +265,19 @@ export function onSessionEnd(handler: (end: SessionEnd) => void): void {
 }
 
 /**
- * The one end of a session by a reply, for a signal from a request that left in `session`:
+ * The one end of a session by a reply, for a signal from a request that left in `session`
+ * (or by the app lock's last wrong PIN, whose `notice` the login screen shows instead):
  * clears the session and reports the end, once per 1500 ms burst. A signal from a request
  * of an older session ends nothing.
  */
-export function relogin(session: Session): void {
+export function relogin(session: Session, notice: 'expired' | 'lockedOut' = 'expired'): void {
   if (!isCurrent(session) || reloginLatched) return
   reloginLatched = true
   setTimeout(() => {
     reloginLatched = false
   }, 1500)
   clearSession()
-  storeText(SESSION_ENDED_KEY, 'expired', 'session')
+  storeText(SESSION_ENDED_KEY, notice, 'session')
   reportEnd('expired')
 }
 

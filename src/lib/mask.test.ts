@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { maskNumber } from './mask'
+import { maskAccount, maskNumber } from './mask'
 
 describe('maskNumber', () => {
   it.each([
@@ -11,5 +11,15 @@ describe('maskNumber', () => {
     ['123456789', 'card', '1234****6789'],
   ] as const)('%j as %s -> %s', (value, kind, expected) => {
     expect(maskNumber(value, kind)).toBe(expected)
+  })
+})
+
+describe('maskAccount', () => {
+  it.each([
+    ['86+13800138000', '86+138****8000'], ['852+91234567', '852+9****7'], ['13800138000', '138****8000'],
+    ['demo@ruxa.example', 'd***@ruxa.example'], ['a@b.c', 'a***@b.c'], ['张三@例子.中国', '张***@例子.中国'],
+    ['', '-'],
+  ])('%j -> %j', (account, expected) => {
+    expect(maskAccount(account)).toBe(expected)
   })
 })
