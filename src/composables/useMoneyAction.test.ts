@@ -138,6 +138,18 @@ describe('useMoneyAction: an unknown outcome', () => {
     expect([req.looked, req.onShown.mock.calls.length]).toEqual([1, 1])
   })
 
+  it('asks one question at a time: a second tap while it is open asks nothing', async () => {
+    const { api } = host()
+    await api.run(request(LOST))
+    await flushPromises()
+    const first = api.mayRepeat()
+    await flushPromises()
+    expect(await api.mayRepeat()).toBe(false)
+    await answer(true)
+    expect(await first).toBe(true)
+    expect(useAlertQueue().current.value).toBeUndefined()
+  })
+
   it('a repeat reads the records again first, so that a late arrival is named', async () => {
     const { api } = host()
     let rows: ActionRecord[] = []

@@ -66,6 +66,7 @@ export function useMoneyAction(options: MoneyActionOptions) {
   /** Records already taken for earlier actions of this form: never taken for another. */
   const taken = new Set<string>()
   let left = false
+  let asking = false
   let recheckTimer: ReturnType<typeof setTimeout> | undefined
   let onOnline: (() => void) | undefined
 
@@ -148,7 +149,17 @@ export function useMoneyAction(options: MoneyActionOptions) {
   async function mayRepeat(): Promise<boolean> {
     const entry = unresolved
     if (!entry) return true
-    if (busy.value) return false
+    // One question at a time: a tap while it is asked or being prepared asks nothing more.
+    if (busy.value || asking) return false
+    asking = true
+    try {
+      return await askRepeat(entry)
+    } finally {
+      asking = false
+    }
+  }
+
+  async function askRepeat(entry: Unresolved): Promise<boolean> {
     busy.value = true
     let found: ActionRecord | null | undefined
     try {
