@@ -4,7 +4,7 @@ import zh from '@/locales/zh.json'
 import en from '@/locales/en.json'
 import { toCsv } from './csv'
 import {
-  applyPage, displayRows, emptyLedger, filterHint, hasMore, KINDS, kindOf, normalizeRow, statementCells, statementFileName, titleKeyOf, type LogFilter,
+  applyPage, BLOCK_ROWS, displayRows, emptyLedger, filterHint, hasMore, KINDS, kindOf, normalizeRow, rowBlocks, rowFormatter, statementCells, statementFileName, titleKeyOf, type LogFilter,
 } from './moneyLog'
 
 function translator(table: Record<string, Record<string, string>>) {
@@ -176,5 +176,44 @@ describe('statement file', () => {
     ['no dated row', [], 'statement.csv'],
   ])('names the file by %s', (_name, shown, expected) => {
     expect(statementFileName(shown)).toBe(expected)
+  })
+})
+
+describe('a long statement', () => {
+  const held = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, form: i % 2 ? 2 : 20, currency: 2, num: 10, fid: 7, created_at: 1735689600 + i }))
+  const all: LogFilter = { currency: '', kind: '' }
+
+  it('formats each row once, and again only when what its form depends on changes', () => {
+    const format = rowFormatter()
+    const shown = (version: string, t = tZh) => displayRows(held, all, { ...ctx, t }, (raw) => format(raw, { ...ctx, t }, version))
+    const first = shown('a')
+    const again = shown('a')
+    expect(again.every((row, i) => row === first[i])).toBe(true)
+    expect(displayRows(held, { currency: '', kind: 'invest' }, ctx, (raw) => format(raw, ctx, 'a')).every((row) => first.includes(row))).toBe(true)
+    const english = shown('b', tEn)
+    expect(english.some((row) => first.includes(row))).toBe(false)
+    expect(english.find((row) => row.id === 2)?.title).toBe('Recharge')
+    expect(format('not a row', ctx, 'b')).toBeNull()
+  })
+
+  it('counts only the product titles that change, which the subtitles depend on', () => {
+    const ledger = emptyLedger()
+    const page = (projects: unknown[]) => ({ data: { list: [], projects } })
+    applyPage(ledger, page([{ id: 7, title: 'A' }, { id: 8, title: 'B' }]), true)
+    const after = ledger.productsVersion
+    applyPage(ledger, page([{ id: 7, title: 'A' }, { id: 8, title: 'B' }]), false)
+    expect(ledger.productsVersion).toBe(after)
+    applyPage(ledger, page([{ id: 8, title: 'B2' }]), false)
+    expect(ledger.productsVersion).toBeGreaterThan(after)
+  })
+
+  it('keeps each block of rows that did not change as the same array, a new page only adding its own', () => {
+    const rows = displayRows(held, all, ctx)
+    const before = rowBlocks(rows.slice(0, 40))
+    const after = rowBlocks(rows, before)
+    expect(after.map((b) => b.length)).toEqual([BLOCK_ROWS, BLOCK_ROWS, 5])
+    expect([after[0] === before[0], after[1] === before[1]]).toEqual([true, true])
+    const reordered = rowBlocks([rows[1]!, rows[0]!, ...rows.slice(2)], after)
+    expect([reordered[0] === after[0], reordered[1] === after[1], reordered[2] === after[2]]).toEqual([false, true, true])
   })
 })

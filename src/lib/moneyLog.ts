@@ -117,11 +117,34 @@ export interface LogFilter {
   kind: string
 }
 
-/** The held rows as shown: normalised, filtered, newest id first. */
-export function displayRows(held: readonly unknown[], filter: LogFilter, ctx: RowContext): LogRow[] {
+/**
+ * Each held row's displayed form, made once and kept while `version` stays (it names what
+ * the forms depend on: the user, the product titles, the language): a new page then formats
+ * only its own rows, and a filter formats none.
+ */
+export function rowFormatter(): (raw: unknown, ctx: RowContext, version: string) => LogRow | null {
+  let keptFor: string | undefined
+  let kept = new WeakMap<object, LogRow | null>()
+  return (raw, ctx, version) => {
+    if (!isRecord(raw)) return null
+    if (version !== keptFor) {
+      keptFor = version
+      kept = new WeakMap()
+    }
+    let row = kept.get(raw)
+    if (row === undefined) {
+      row = normalizeRow(raw, ctx)
+      kept.set(raw, row)
+    }
+    return row
+  }
+}
+
+/** The held rows as shown: normalised (by `format`, when the forms are kept), filtered, newest id first. */
+export function displayRows(held: readonly unknown[], filter: LogFilter, ctx: RowContext, format: (raw: unknown) => LogRow | null = (raw) => normalizeRow(raw, ctx)): LogRow[] {
   const rows: LogRow[] = []
   for (const raw of held) {
-    const row = normalizeRow(raw, ctx)
+    const row = format(raw)
     if (!row) continue
     if (filter.currency !== '' && text(record(raw).currency) !== filter.currency) continue
     if (filter.kind !== '' && row.kind !== filter.kind) continue
@@ -164,13 +187,15 @@ export interface Ledger {
   rows: unknown[]
   ids: Set<string>
   products: Map<string, string>
+  /** Counts the changes of `products`, which the rows' subtitles depend on. */
+  productsVersion: number
   totalCount: number
   received: number
   pending: number
 }
 
 export function emptyLedger(): Ledger {
-  return { rows: [], ids: new Set(), products: new Map(), totalCount: 0, received: 0, pending: 0 }
+  return { rows: [], ids: new Set(), products: new Map(), productsVersion: 0, totalCount: 0, received: 0, pending: 0 }
 }
 
 /** Takes one statement page into the ledger (`reset` starts the rows again); returns the page's row count. */
@@ -182,8 +207,11 @@ export function applyPage(ledger: Ledger, body: unknown, reset: boolean): number
   ledger.pending = num(totals.udaishou)
   for (const p of list(data.projects)) {
     const project: Rec = record(p)
-    const id = num(project.id)
-    if (id !== 0) ledger.products.set(String(id), text(project.title))
+    const id = String(num(project.id))
+    const title = text(project.title)
+    if (id === '0' || ledger.products.get(id) === title) continue
+    ledger.products.set(id, title)
+    ledger.productsVersion += 1
   }
   const total = num(record(data.pagination).totalCount)
   if (total !== 0) ledger.totalCount = total
@@ -204,4 +232,21 @@ export function applyPage(ledger: Ledger, body: unknown, reset: boolean): number
 /** More pages may exist while no total is known, or fewer rows are held than the total. */
 export function hasMore(ledger: Pick<Ledger, 'rows' | 'totalCount'>): boolean {
   return ledger.totalCount === 0 || ledger.rows.length < ledger.totalCount
+}
+
+/** Rows per block of the drawn list: a statement page. */
+export const BLOCK_ROWS = 20
+
+/**
+ * The rows in blocks of `BLOCK_ROWS`; a block holding the same rows as the one at its place
+ * before is that very array, so that what draws it need not draw it again.
+ */
+export function rowBlocks(rows: readonly LogRow[], before: readonly (readonly LogRow[])[] = []): LogRow[][] {
+  const blocks: LogRow[][] = []
+  for (let at = 0; at < rows.length; at += BLOCK_ROWS) {
+    const block = rows.slice(at, at + BLOCK_ROWS)
+    const old = before[blocks.length]
+    blocks.push(old && old.length === block.length && old.every((r, i) => r === block[i]) ? (old as LogRow[]) : block)
+  }
+  return blocks
 }
