@@ -160,6 +160,6 @@ test.describe('less motion', () => {
     await page.goto('/me')
     await expect(page.locator('[data-test="figure-usdt"]')).toHaveText('1,000.00')
     const seen = await page.evaluate(() => (window as unknown as { __figureTexts: string[] }).__figureTexts)
-    expect(seen.filter((text) => !['0.00', '--', '1,000.00'].includes(text))).toEqual([])
+    expect(seen.filter((text) => !['0.00', '--加载中', '1,000.00'].includes(text))).toEqual([])
   })
 })

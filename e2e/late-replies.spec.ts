@@ -25,7 +25,8 @@ test.describe('balances while their reply is on its way', () => {
       const figure = page.locator('#view .money-figure')
       await expect(figure).toHaveCount(figures)
       await expect.poll(() => replies.held.length).toBeGreaterThanOrEqual(held.length)
-      await expect(figure).toHaveText(Array(figures).fill('--'))
+      // The placeholder and what screen readers hear of it.
+      await expect(figure).toHaveText(Array(figures).fill('--加载中'))
       const heightsOf = () => figure.evaluateAll((els, n) => els.slice(0, n).map((e) => e.getBoundingClientRect().height), figures)
       const heights = await heightsOf()
       await replies.release()
@@ -37,7 +38,7 @@ test.describe('balances while their reply is on its way', () => {
   }
 
   for (const path of ['/me', '/withdraw', '/recharge', '/transfer']) {
-    test(`${path} keeps "--" when the balances cannot be read`, async ({ page, request }) => {
+    test(`${path} keeps "--" when the balances cannot be read, and says so`, async ({ page, request }) => {
       await signIn(page, request)
       await page.route(`${API}${SUMMARY}**`, (route) => route.abort())
       const failed = page.waitForEvent('requestfailed', (r) => new URL(r.url()).pathname === SUMMARY)
@@ -45,8 +46,9 @@ test.describe('balances while their reply is on its way', () => {
       await failed
       // One round trip through the page: the screen has handled the failure by then.
       await settled(page)
-      await expect(page.locator('#view .money-figure').first()).toHaveText('--')
+      await expect(page.locator('#view .money-figure').first()).toHaveText('--未能读取')
       await expect(page.locator('#view .money-figure[data-known="true"]')).toHaveCount(0)
+      await expect(page.getByRole('alert')).toHaveText('加载失败')
     })
   }
 })
@@ -140,7 +142,7 @@ test.describe('money log paging', () => {
       else void route.fulfill({ json: logPage([3, 2, 1], 3) })
     })
     await page.goto('/money/log')
-    await page.getByRole('button', { name: '加载更多' }).click()
+    await page.getByRole('button', { name: '重试' }).click()
     await expect(page.locator('[data-test=log-row]')).toHaveCount(3)
     expect(asked).toEqual([1, 1])
     await expect(page.locator('[data-test=no-more]')).toBeVisible()

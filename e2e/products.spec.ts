@@ -165,11 +165,12 @@ test.describe('products', () => {
     await expect(page.locator('.products__tab')).toHaveCount(3)
   })
 
-  test('shows the empty text when both requests fail', async ({ page, request }) => {
+  test('says the catalogue failed when both requests fail, never that there are no products', async ({ page, request }) => {
     await signIn(page, request)
     await page.route('**/fund/project/all', (route) => route.abort())
     await page.goto('/products')
-    await expect(page.locator('[data-test="no-products"]')).toHaveText('暂无产品')
+    await expect(page.getByRole('alert')).toHaveText('加载失败')
+    await expect(page.locator('[data-test="no-products"]')).toHaveCount(0)
     await expect(page.locator('.products__tab')).toHaveCount(0)
   })
 })
@@ -250,7 +251,7 @@ test.describe('subscription checks', () => {
     await signIn(page, request, account)
     await page.route('**/user/user/index?*', (route) => route.abort())
     await page.goto('/product/101/subscribe')
-    await expect(page.locator('[data-test="balance"]')).toHaveText('0')
+    await expect(page.locator('[data-test="balance"]')).toHaveText('--未能读取')
     await page.locator('[data-test="amount"]').fill('100')
     await page.locator('[data-test="pay-password"]').fill('123456')
     await page.locator('[data-test="submit"]').click()
@@ -391,18 +392,20 @@ test.describe('investment list', () => {
     await expect(page.locator('.status')).toHaveText('已结束')
   })
 
-  test('the rows still show when the totals fail, and the totals count when the rows fail', async ({ page, request }) => {
+  test('the rows still show when the totals fail, and the totals count when the rows fail; each says it failed', async ({ page, request }) => {
     await signIn(page, request)
     await page.route('**/user/log/log', (route) => route.abort())
     await page.goto('/invest/list')
     await expect(page.locator('[data-test="invest-row"]')).toHaveCount(3)
-    await expect(page.locator('[data-test="received"]')).toHaveText('0.00')
+    await expect(page.locator('[data-test="received"]')).toHaveText('--未能读取')
+    await expect(page.locator('.totals [role="alert"]')).toHaveText('加载失败')
 
     await page.unroute('**/user/log/log')
     await totalsReply(page, { data: { uyishou: 3, udaishou: 4 } })
     await page.route('**/fund/log/index', (route) => route.abort())
     await page.reload()
-    await expect(page.locator('[data-test="invest-empty"]')).toHaveText('暂无投资记录')
+    await expect(page.locator('[data-test="invest-table"] [role="alert"]')).toHaveText('加载失败')
+    await expect(page.locator('[data-test="invest-empty"]')).toHaveCount(0)
     await expect(page.locator('[data-test="pending"]')).toHaveText('4.00')
   })
 })

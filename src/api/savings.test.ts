@@ -82,7 +82,7 @@ describe('checkTransferAmount', () => {
   it.each([
     ['', 100, 'invalid'], ['0', 100, 'invalid'], ['-5', 100, 'invalid'], ['abc', 100, 'invalid'], ['Infinity', 100, 'invalid'],
     [' 50 ', 100, 50], ['1e2', 100, 100], ['100', 100, 100], ['100.01', 100, 'insufficient'], ['1', 0, 'insufficient'],
-    ['12.345', 100, 12.345],
+    ['12.345', 100, 12.345], ['1000', null, 1000], ['0', null, 'invalid'],
   ])('%j against %s', (typed, available, expected) => {
     expect(checkTransferAmount(typed, available)).toBe(expected)
   })

@@ -110,9 +110,12 @@ export function newOutRecord(amount: number, nowMs: number = Date.now()): OutRec
   return { id: `local-${created}`, created_at: created, amount }
 }
 
-/** A typed transfer amount as a number, or why it cannot be sent; equal to the balance passes. */
-export function checkTransferAmount(typed: string, available: number): number | 'invalid' | 'insufficient' {
+/**
+ * A typed transfer amount as a number, or why it cannot be sent; equal to the balance passes.
+ * A balance not known (null: not read yet, or its read failed) leaves the decision to the backend.
+ */
+export function checkTransferAmount(typed: string, available: number | null): number | 'invalid' | 'insufficient' {
   const n = typedNumber(typed)
   if (!Number.isFinite(n) || n <= 0) return 'invalid'
-  return n > available ? 'insufficient' : n
+  return available !== null && n > available ? 'insufficient' : n
 }

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { usePagedList } from './usePagedList'
+import { readSight, useRead, type LoadState, type ReadSight } from './useRead'
 import { useWantedReplies } from './useWantedReplies'
 import { useWindowEvent } from './useWindowEvent'
 
@@ -126,11 +127,106 @@ describe('usePagedList', () => {
     expect([list.rows, list.api.state.value, list.onError.mock.calls.length]).toEqual([[7, 7], 'loading', 0])
   })
 
+  it('stays known through a reload, and forgets on a restart', async () => {
+    const list = pagedList()
+    void list.api.reload()
+    expect(list.api.known.value).toBe(false)
+    await list.answer(0, [1, 1])
+    void list.api.reload()
+    await list.answer(1, new Error('offline'))
+    expect([list.api.known.value, list.rows]).toEqual([true, [1, 1]])
+    void list.api.restart()
+    expect([list.api.known.value, list.api.state.value]).toEqual([false, 'loading'])
+  })
+
   it('takes a first page that is already on its way', async () => {
     const list = pagedList()
     void list.api.reload(() => Promise.resolve([5, 5]))
     await flushPromises()
     expect([list.asked.length, list.rows]).toEqual([0, [5, 5]])
+  })
+})
+
+describe('useRead', () => {
+  /** A read whose replies the test hands over; `take` refuses the reply "refused". */
+  function read() {
+    const asked: Array<ReturnType<typeof deferred<string>>> = []
+    const shown: string[] = []
+    const failed = vi.fn()
+    const { api, wrapper } = host(() => useRead())
+    const run = () => api.run(() => {
+      const reply = deferred<string>()
+      asked.push(reply)
+      return reply.promise
+    }, (reply) => {
+      if (reply === 'refused') throw new Error('refused')
+      shown.push(reply)
+    }, failed)
+    const answer = async (index: number, got: string | Error) => {
+      if (got instanceof Error) asked[index]!.reject(got)
+      else asked[index]!.resolve(got)
+      await flushPromises()
+    }
+    const now = () => [api.state.value, api.known.value, api.refreshing.value]
+    return { api, wrapper, run, answer, shown, failed, now }
+  }
+
+  it('is loading until its reply, then known; a refresh keeps it known while it runs', async () => {
+    const r = read()
+    expect(r.now()).toEqual(['idle', false, false])
+    void r.run()
+    expect(r.now()).toEqual(['loading', false, false])
+    await r.answer(0, 'a')
+    expect(r.now()).toEqual(['done', true, false])
+    void r.run()
+    expect(r.now()).toEqual(['loading', true, true])
+    await r.answer(1, 'b')
+    expect([r.shown, r.now()]).toEqual([['a', 'b'], ['done', true, false]])
+  })
+
+  it.each([
+    ['a request that threw', new Error('offline')],
+    ['a reply refused by its reader', 'refused'],
+  ])('fails on %s, keeping what an earlier reply showed', async (_name, got) => {
+    const r = read()
+    void r.run()
+    await r.answer(0, new Error('offline'))
+    expect(r.now()).toEqual(['error', false, false])
+    void r.run()
+    await r.answer(1, 'a')
+    void r.run()
+    await r.answer(2, got)
+    expect([r.shown, r.now(), r.failed.mock.calls.length]).toEqual([['a'], ['error', true, false], 2])
+  })
+
+  it('drops a reply that a newer request replaced, and one for a screen that has gone', async () => {
+    const r = read()
+    void r.run()
+    void r.run()
+    await r.answer(1, 'new')
+    await r.answer(0, new Error('old'))
+    expect([r.shown, r.now(), r.failed.mock.calls.length]).toEqual([['new'], ['done', true, false], 0])
+    void r.run()
+    r.wrapper.unmount()
+    await r.answer(2, 'late')
+    expect([r.shown, r.api.state.value]).toEqual([['new'], 'loading'])
+  })
+})
+
+describe('readSight', () => {
+  it.each<[LoadState, boolean, boolean, ReadSight]>([
+    ['idle', false, false, 'placeholder'],
+    ['loading', false, false, 'placeholder'],
+    ['error', false, false, 'failed'],
+    ['done', true, false, 'empty'],
+    // A reload of a list known to be empty keeps saying so; one that fails says that.
+    ['loading', true, false, 'empty'],
+    ['error', true, false, 'failed'],
+    ['loading', true, true, 'content'],
+    ['error', true, true, 'content'],
+    ['idle', true, true, 'content'],
+  ])('%s, known %s, filled %s: %s', (state, known, filled, sight) => {
+    expect(readSight(state, known, filled)).toBe(sight)
   })
 })
 

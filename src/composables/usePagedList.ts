@@ -1,11 +1,6 @@
 import { computed, ref } from 'vue'
+import type { LoadState } from './useRead'
 import { useWantedReplies } from './useWantedReplies'
-
-/**
- * `idle`: further pages may be asked for; `loading`: a page is on its way; `done`: the
- * last page has arrived; `error`: the last page failed and may be asked for again.
- */
-export type ListState = 'idle' | 'loading' | 'done' | 'error'
 
 export interface PagedListOptions<Reply> {
   /** Asks the backend for one page, 1 the first. */
@@ -26,7 +21,11 @@ export interface PagedListOptions<Reply> {
  * A reload makes every reply still on its way unwanted, and so does leaving the screen.
  */
 export function usePagedList<Reply>(options: PagedListOptions<Reply>) {
-  const state = ref<ListState>('idle')
+  // `idle`: further pages may be asked for; `loading`: a page is on its way; `done`: the
+  // last page has arrived; `error`: the last page failed and may be asked for again.
+  const state = ref<LoadState>('idle')
+  /** A page has been taken: its rows stay through a reload, or a reload that fails. */
+  const known = ref(false)
   /** The page of the latest request: 1 while the list is (re)loading from its start. */
   const asked = ref(0)
   const replies = useWantedReplies()
@@ -40,6 +39,7 @@ export function usePagedList<Reply>(options: PagedListOptions<Reply>) {
       const reply = await request()
       if (!wanted()) return
       const { rows, more } = options.take(reply, page)
+      known.value = true
       next = page + 1
       state.value = more && rows > 0 ? 'idle' : 'done'
     } catch (e) {
@@ -55,6 +55,12 @@ export function usePagedList<Reply>(options: PagedListOptions<Reply>) {
     return load(1, first)
   }
 
+  /** From the first page of a list whose rows no longer apply (another category): nothing is known until it arrives. */
+  function restart(): Promise<void> {
+    known.value = false
+    return reload()
+  }
+
   /** The next page, unless one is on its way or the list has ended. */
   function loadMore(): Promise<void> {
     if (state.value === 'loading' || state.value === 'done') return Promise.resolve()
@@ -66,5 +72,5 @@ export function usePagedList<Reply>(options: PagedListOptions<Reply>) {
   const reloading = computed(() => state.value === 'loading' && asked.value === 1)
   const loadingMore = computed(() => state.value === 'loading' && asked.value > 1)
 
-  return { state, asked, reloading, loadingMore, reload, loadMore }
+  return { state, known, asked, reloading, loadingMore, reload, restart, loadMore }
 }

@@ -60,7 +60,7 @@ describe('privacy mode', () => {
 
 describe('a figure in privacy mode', () => {
   it.each([
-    [false, '1,234.50', '1,234.50'], [false, null, '--'], [true, '1,234.50', '****已隐藏'], [true, null, '****已隐藏'],
+    [false, '1,234.50', '1,234.50'], [false, null, '--加载中'], [true, '1,234.50', '****已隐藏'], [true, null, '****已隐藏'],
   ])('hidden %s, text %j shows %j', async (hidden, text, shown) => {
     if (hidden) localStorage.setItem(KEY, '1')
     const { MoneyFigure } = await fresh()

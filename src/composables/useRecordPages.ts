@@ -51,5 +51,5 @@ export function useRecordPages(options: RecordPagesOptions) {
   usePullRefresh(refresh)
   onMounted(() => void pages.reload(options.openingPage))
 
-  return { list, state: pages.state, reloading: pages.reloading, refresh, loadMore: pages.loadMore }
+  return { list, state: pages.state, known: pages.known, reloading: pages.reloading, refresh, loadMore: pages.loadMore }
 }

@@ -1,26 +1,33 @@
 import { computed, reactive } from 'vue'
 import { loadSavings, type SavingsSummary } from '@/api/savings'
+import { log } from '@/lib/log'
 import { useAnimatedNumber } from './useAnimatedNumber'
+import { useRead } from './useRead'
 
 /**
- * The two balances of the savings transfer screens, rolled from what is shown over 500 ms;
- * `known` once the first summary has arrived.
+ * The savings summary of the three savings screens and its two balances, rolled from what
+ * is shown over 500 ms. `known` once the first summary has arrived; a reload keeps the
+ * balances until its reply replaces them, and keeps them too when it fails.
  */
 export function useSavingsBalances() {
   const info = reactive({ usdt: 0, ribao: 0 })
   const usdt = useAnimatedNumber()
   const ribao = useAnimatedNumber()
   const ui = reactive({ usdt_balance: computed(() => usdt.shown.value), ribao_balance: computed(() => ribao.shown.value) })
-  const known = computed(() => usdt.known.value && ribao.known.value)
+  const summary = useRead()
 
-  async function refresh(): Promise<SavingsSummary> {
-    const s = await loadSavings()
-    info.usdt = s.usdt
-    info.ribao = s.ribao
-    usdt.rollTo(s.usdt, { duration: 500 })
-    ribao.rollTo(s.ribao, { duration: 500 })
-    return s
+  /** The summary, or null when it failed or a newer reload has replaced it. */
+  async function refresh(): Promise<SavingsSummary | null> {
+    let taken: SavingsSummary | null = null
+    await summary.run(loadSavings, (s) => {
+      info.usdt = s.usdt
+      info.ribao = s.ribao
+      usdt.rollTo(s.usdt, { duration: 500 })
+      ribao.rollTo(s.ribao, { duration: 500 })
+      taken = s
+    }, (e) => log.error('huoqibao', 'summary not loaded', e))
+    return taken
   }
 
-  return { info, ui, known, refresh }
+  return { info, ui, known: summary.known, state: summary.state, refresh }
 }

@@ -30,12 +30,13 @@ interface TransferWay {
 
 /**
  * One savings transfer screen (into or out of the savings balance): the typed amount, the
- * two balances of its card and the checked, single-flight submit. A refusal keeps the amount.
+ * two balances of its card and the checked, single-flight submit. A refusal keeps the amount;
+ * while the balance is not known the backend alone decides whether it suffices.
  */
 export function useSavingsTransfer(way: TransferWay) {
   const amount = ref('')
   const submitting = ref(false)
-  const { info, ui, known, refresh } = useSavingsBalances()
+  const { info, ui, known, state, refresh } = useSavingsBalances()
   const transfer = useMoneyAction({ area: `huoqibao.${way.tag}`, reread: way.reload })
 
   const balances = computed(() => [
@@ -45,7 +46,7 @@ export function useSavingsTransfer(way: TransferWay) {
 
   async function submit(): Promise<void> {
     if (submitting.value) return
-    const n = checkTransferAmount(amount.value, info[way.source])
+    const n = checkTransferAmount(amount.value, known.value ? info[way.source] : null)
     if (n === 'invalid' || n === 'insufficient') {
       void showAlert(t(n === 'invalid' ? way.invalidAmount : 'huoqibao.insufficientBalance'))
       return
@@ -77,5 +78,5 @@ export function useSavingsTransfer(way: TransferWay) {
     }
   }
 
-  return { amount, submitting, balances, refresh, submit, notice: transfer.notice }
+  return { amount, submitting, balances, known, state, refresh, submit, notice: transfer.notice }
 }
