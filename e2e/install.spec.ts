@@ -118,13 +118,13 @@ test.describe('installable and offline', () => {
 
     await page.locator('[data-tab="info"]').click()
     await expect(page).toHaveURL(/\/info$/)
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveText('加载失败')
     await expect(page.locator('.chip')).toHaveText(['全部'])
 
     // A deep link would not be answered offline, so the article opens inside the app.
     await page.evaluate(() => history.pushState({}, '', '/info/22'))
     await page.evaluate(() => window.dispatchEvent(new PopStateEvent('popstate')))
-    await expect(page.getByText('未找到内容')).toBeVisible()
+    await expect(page.locator('.info-detail [role="alert"]')).toHaveText('加载失败')
 
     await page.goBack()
     await page.locator('[data-tab="kefu"]').click()

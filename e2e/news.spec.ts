@@ -54,11 +54,12 @@ test.describe('news list', () => {
     await expect(page).toHaveTitle('新手帮助：三步完成首次投资（示例）')
   })
 
-  test('without categories only "All" shows, and the screen reports no data', async ({ page }) => {
+  test('without categories only "All" shows, and the screen says the list failed rather than that there is none', async ({ page }) => {
     await page.route(`${API}/home/cat/cat`, (route) => route.abort())
     await page.goto('/info')
     await expect(page.locator('.chip')).toHaveText(['全部'])
-    await expect(page.getByText('暂无数据')).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveText('加载失败')
+    await expect(page.getByText('暂无数据')).toHaveCount(0)
   })
 
   test('in English, nameless categories read "Category N" and "All" follows the language', async ({ page }) => {

@@ -194,7 +194,8 @@ test.describe('the payout account list', () => {
     await page.route('**/pay/bank/list', (route) => route.fulfill({ body: '<html>oops</html>', contentType: 'text/html' }))
     await page.goto('/bank')
     await expect(page.locator('.toast')).toHaveText('接口返回异常')
-    await expect(page.getByText('暂无取款方式')).toBeVisible()
+    await expect(page.getByRole('alert')).toHaveText('加载失败')
+    await expect(page.getByText('暂无取款方式')).toHaveCount(0)
   })
 
   test('English labels hold on the list', async ({ page, request }) => {

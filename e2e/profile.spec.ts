@@ -246,11 +246,11 @@ test.describe('invite', () => {
     await expect(page.locator('.toast')).toHaveText('已复制到剪贴板')
   })
 
-  test('without a code the panel keeps loading and copying does nothing', async ({ page, request }) => {
+  test('without a code the panel says it failed and copying does nothing', async ({ page, request }) => {
     await signIn(page, request)
     await page.route('**/user/user/index', (route) => route.abort())
     await page.goto('/invite')
-    await expect(page.locator('.invite__panel .invite__tip')).toHaveText('加载中')
+    await expect(page.locator('.invite__panel [role="alert"]')).toHaveText('加载失败')
     await el(page, 'copy-code').click()
     await expect(page.locator('.toast')).toHaveCount(0)
   })

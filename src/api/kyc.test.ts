@@ -72,9 +72,11 @@ describe('records', () => {
     expect(asked()).toEqual(['/pay/auth/log', '/pay/auth/records'])
   })
 
-  it('is empty when no path answers', async () => {
-    paths({})
+  it('is empty when paths answer but none usefully, and fails when none answers at all', async () => {
+    paths(Object.fromEntries(RECORD_PATHS.map((path) => [path, { code: 500 }])))
     expect(await fetchKycRecords()).toEqual([])
+    paths({})
+    await expect(fetchKycRecords()).rejects.toThrow()
     expect(asked()).toEqual([...RECORD_PATHS])
   })
 })

@@ -170,19 +170,28 @@ export function recordRows(body: unknown): unknown[] {
   return list(found)
 }
 
-/** The records from the first path that answers usefully, newest (largest id) first. */
+/**
+ * The records from the first path that answers usefully, newest (largest id) first. None
+ * when paths answered but none usefully; when no path answered at all, the read failed
+ * (its last error is thrown): that is not a list without records.
+ */
 export async function fetchKycRecords(): Promise<KycRecord[]> {
+  let answered = false
+  let failure: unknown
   for (const path of RECORD_PATHS) {
     let body: unknown
     try {
       body = (await api.get(path, { query: { page: 1, page_size: 50 } })).data
-    } catch {
+    } catch (e) {
+      failure = e
       continue
     }
+    answered = true
     const rows = recordRows(body)
     if (isSuccess(body, 'code200or0') || rows.length > 0) {
       return rows.map(readKycRecord).sort((a, b) => b.id - a.id)
     }
   }
+  if (!answered) throw failure
   return []
 }

@@ -211,6 +211,17 @@ describe('useRead', () => {
     await r.answer(2, 'late')
     expect([r.shown, r.api.state.value]).toEqual([['new'], 'loading'])
   })
+
+  it('forgets what it read when the screen moves on to another parameter, and drops the reply on its way', async () => {
+    const r = read()
+    void r.run()
+    await r.answer(0, 'first')
+    void r.run()
+    r.api.forget()
+    expect(r.now()).toEqual(['idle', false, false])
+    await r.answer(1, 'for the old parameter')
+    expect([r.shown, r.now()]).toEqual([['first'], ['idle', false, false]])
+  })
 })
 
 describe('readSight', () => {

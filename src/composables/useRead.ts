@@ -43,10 +43,17 @@ export function useRead() {
     return true
   }
 
+  /** What was read no longer applies (another article, another parameter): nothing is known until the next reply. */
+  function forget(): void {
+    replies.ask()
+    known.value = false
+    state.value = 'idle'
+  }
+
   /** Loading again over values already shown. */
   const refreshing = computed(() => state.value === 'loading' && known.value)
 
-  return { state, known, refreshing, run }
+  return { state, known, refreshing, run, forget }
 }
 
 /** What the place of a read shows: its placeholder, its failure, its empty text or its content. */

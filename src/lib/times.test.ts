@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatGrouped, formatRecordAmount } from './numbers'
-import { dateParts, formatBackendTime, formatChinaRecordTime, formatDate, formatDateTime, formatLocalDate, formatLocalRecordTime, formatLogTime, formatRecordTime, formatTomorrowMorning } from './times'
+import { dateParts, formatArticleRowTime, formatArticleTime, formatBackendTime, formatChinaRecordTime, formatDate, formatDateTime, formatLocalDate, formatLocalRecordTime, formatLogTime, formatRecordTime, formatTomorrowMorning } from './times'
 
 describe('dates in China time, whatever the device zone', () => {
   it('writes date and time in UTC+8', () => {
@@ -25,6 +25,23 @@ describe('dates in China time, whatever the device zone', () => {
     [1709600822, '2024-03-05 09:07:02'], [1709600822000, '2024-03-05 09:07:02'], ['1709600822', '2024-03-05 09:07:02'],
   ])('formatBackendTime(%j)', (v, expected) => {
     expect(formatBackendTime(v, (ms) => formatDateTime(ms))).toBe(expected)
+  })
+})
+
+describe('article times', () => {
+  it.each([
+    [1709600822, '2024-03-05 09:07'], [1709600822000, '2024-03-05 09:07'], ['1709600822', '2024-03-05 09:07'],
+    // 16:30 UTC is the next day in China, whatever the device's zone.
+    [Date.UTC(2024, 2, 5, 16, 30) / 1000, '2024-03-06 00:30'],
+    [0, ''], ['', ''], [undefined, ''], ['soon', ''],
+  ])('formatArticleTime(%j) = %j', (v, expected) => {
+    expect(formatArticleTime(v)).toBe(expected)
+  })
+
+  it.each([
+    ['2024-03-05 09:07', '2024-03-05 09:07'], ['yesterday', 'yesterday'], ['1709600822', '2024-03-05 09:07'], ['', ''],
+  ])('an article row shows %j as %j', (v, expected) => {
+    expect(formatArticleRowTime(v)).toBe(expected)
   })
 })
 

@@ -131,6 +131,23 @@ export function formatLocalRecordTime(value: unknown, timeZone: string = deviceT
   return formatBackendTime(value, (ms) => formatDateTime(ms, timeZone), { unreadable: 'dash', negativeAsDash: true, keepFormattedText: true })
 }
 
+/**
+ * An article's time as "2024-03-05 09:07" in China time: Unix seconds below 10^12,
+ * milliseconds from there; 0 or no number is "". The backend writes the times of its
+ * article lists in China time, so the article and its row name the same moment alike.
+ */
+export function formatArticleTime(value: unknown): string {
+  const n = toNumber(value)
+  if (!Number.isFinite(n) || n === 0) return ''
+  const p = dateParts(n < 1e12 ? n * 1000 : n)
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
+}
+
+/** An article row's time: the backend's text as it stands, or a Unix time (digits only) written as the article writes it. */
+export function formatArticleRowTime(value: string): string {
+  return /^\d+$/.test(value) ? formatArticleTime(value) : value
+}
+
 /** Tomorrow 08:00 on the local clock, dated in China time: "2025-01-02 08:00:00". */
 export function formatTomorrowMorning(now: Date = new Date()): string {
   const morning = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 8, 0, 0, 0)

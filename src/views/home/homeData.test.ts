@@ -69,7 +69,7 @@ describe('articleRows', () => {
     ], 'Untitled')
     expect(rows).toEqual([
       { id: '1', key: 'id:1', title: 'one again', time: '', image: '' },
-      { id: '7', key: 'id:7', title: 'seven', time: '1766448000', image: 't.svg' },
+      { id: '7', key: 'id:7', title: 'seven', time: '2025-12-23 08:00', image: 't.svg' },
       { id: '', key: 'at:3', title: 'Untitled', time: '', image: '' },
     ])
   })

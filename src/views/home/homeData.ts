@@ -4,6 +4,7 @@ import { articleRowsOf, categoriesOf } from '@/api/articles'
 import { allFunds } from '@/lib/fund'
 import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
+import { formatArticleRowTime } from '@/lib/times'
 
 export interface Greeting {
   realname: string
@@ -86,7 +87,7 @@ export function articleRows(bodies: readonly unknown[], untitled: string): Artic
       id,
       key,
       title: firstText(a.title, a.name) || untitled,
-      time: firstText(a.time, a.created_at, a.created, a.date, a.createdAt),
+      time: formatArticleRowTime(firstText(a.time, a.created_at, a.created, a.date, a.createdAt)),
       image: firstText(a.image, a.thumb, a.pic, a.cover),
     })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { articleTime, distinctById, listTotalOf, newsChips, newsRow, newsRows, opensArticle, readArticle, type NewsRow } from './newsReaders'
+import { distinctById, listTotalOf, newsChips, newsRow, newsRows, opensArticle, readArticle, type NewsRow } from './newsReaders'
 
 describe('newsChips', () => {
   it('puts "All" first and orders the categories by sort', () => {
@@ -75,24 +75,6 @@ describe('listTotalOf', () => {
 describe('opensArticle', () => {
   it.each([['12', true], ['a1', true], ['', false], ['0', false]])('%j -> %s', (id, opens) => {
     expect(opensArticle(id)).toBe(opens)
-  })
-})
-
-describe('articleTime', () => {
-  it.each([
-    [1709600822, '2024-03-05 09:07'],
-    [1709600822000, '2024-03-05 09:07'],
-    ['1709600822', '2024-03-05 09:07'],
-    [0, ''],
-    ['', ''],
-    [undefined, ''],
-    ['soon', ''],
-  ])('%j in UTC+8 -> %j', (value, shown) => {
-    expect(articleTime(value, 'Asia/Shanghai')).toBe(shown)
-  })
-
-  it('uses the device zone by default', () => {
-    expect(articleTime(1709600822)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
   })
 })
 

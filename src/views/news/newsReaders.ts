@@ -1,6 +1,5 @@
 // How the news screens read the article replies: chips, rows, list totals and one article.
-import { toNumber } from '@/lib/numbers'
-import { dateParts } from '@/lib/times'
+import { formatArticleRowTime, formatArticleTime } from '@/lib/times'
 import { firstText, isRecord, num, record, text, type Rec } from '@/lib/read'
 
 export const ALL_CHIP_ID = 'all'
@@ -51,7 +50,7 @@ export function newsRow(entry: unknown, untitledText: string): NewsRow | null {
     title: firstText(rec.title, rec.name) || untitledText,
     image: text(rec.image),
     brief: firstText(rec.short, rec.brief, rec.summary),
-    time: firstText(rec.time, rec.created_at, rec.created, rec.date, rec.createdAt),
+    time: formatArticleRowTime(firstText(rec.time, rec.created_at, rec.created, rec.date, rec.createdAt)),
   }
 }
 
@@ -83,23 +82,11 @@ export interface Article {
   time: string
 }
 
-function localZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone
-}
-
-/** Unix seconds below 10^12, milliseconds from there, as "YYYY-MM-DD HH:mm"; 0 or no number is "". */
-export function articleTime(value: unknown, timeZone: string = localZone()): string {
-  const n = toNumber(value)
-  if (!Number.isFinite(n) || n === 0) return ''
-  const p = dateParts(n < 1e12 ? n * 1000 : n, timeZone)
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}`
-}
-
 export function readArticle(data: unknown): Article {
   const rec = isRecord(data) ? data : {}
   return {
     title: text(rec.title),
     content: typeof rec.content === 'string' ? rec.content.trim() : '',
-    time: articleTime(rec.created_at),
+    time: formatArticleTime(rec.created_at),
   }
 }
