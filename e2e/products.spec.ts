@@ -11,12 +11,6 @@ async function totalsReply(page: Page, body: unknown) {
 /** Today's date in China time, as the order time is written. */
 const chinaToday = () => new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
 
-const today = () => {
-  const d = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 test.describe('from the catalogue to the contract', () => {
   test('a user subscribes to a product and opens its contract', async ({ page, request }) => {
     const account = await newAccount(request, { usdt: 1000 })
@@ -63,7 +57,7 @@ test.describe('from the catalogue to the contract', () => {
     await expect(page.locator('[data-test="success-ifruit"]')).toHaveText('4.5U')
     await expect(page.locator('[data-test="success-day"]')).toHaveText('30 天')
     await expect(page.locator('[data-test="success-income"]')).toHaveText('$90.00')
-    await expect(page.locator('[data-test="success-date"]')).toHaveText(today())
+    await expect(page.locator('[data-test="success-date"]')).toHaveText(chinaToday())
     await expect(page.locator('[data-test="success-money"]')).toHaveText('$200.00')
     await expect(page.locator('[data-test="success-time"]')).toHaveText(new RegExp(`^${chinaToday()} \\d\\d:\\d\\d:\\d\\d$`))
     const orderId = (await page.locator('[data-test="success-order"]').innerText()).trim()

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { formatGrouped, formatRecordAmount } from './numbers'
-import { dateParts, formatArticleRowTime, formatArticleTime, formatBackendTime, formatChinaRecordTime, formatDate, formatDateTime, formatLocalDate, formatLocalRecordTime, formatLogTime, formatRecordTime, formatTomorrowMorning } from './times'
+import { dateParts, formatArticleRowTime, formatArticleTime, formatBackendTime, formatChinaRecordTime, formatDate, formatDateTime, formatLocalRecordTime, formatLogTime, formatRecordTime, formatTomorrowMorning } from './times'
 
 describe('dates in China time, whatever the device zone', () => {
   it('writes date and time in UTC+8', () => {
@@ -42,14 +42,6 @@ describe('article times', () => {
     ['2024-03-05 09:07', '2024-03-05 09:07'], ['yesterday', 'yesterday'], ['1709600822', '2024-03-05 09:07'], ['', ''],
   ])('an article row shows %j as %j', (v, expected) => {
     expect(formatArticleRowTime(v)).toBe(expected)
-  })
-})
-
-describe('formatLocalDate', () => {
-  it.each([
-    [new Date(2024, 4, 1, 23, 59), '2024-05-01'], [new Date(2025, 11, 31, 0, 0), '2025-12-31'],
-  ])('%s -> %s', (d, expected) => {
-    expect(formatLocalDate(d)).toBe(expected)
   })
 })
 

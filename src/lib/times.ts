@@ -58,12 +58,6 @@ export function formatDate(ms: number, timeZone: string = CHINA_TZ): string {
   return `${p.year}-${p.month}-${p.day}`
 }
 
-/** The device's own calendar date as "2024-05-01". */
-export function formatLocalDate(date: Date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
-}
-
 export function deviceTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC'
 }
