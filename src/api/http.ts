@@ -3,6 +3,7 @@
 // session it left in: once this tab's session is another, its reply or failure reaches no
 // caller (its promise never settles), so that nothing of it is shown, stored or followed.
 import { isRecord, text } from '@/lib/read'
+import { fetchWithProgress, type UploadProgress } from './progressFetch'
 import { endsSession, isCurrent, relogin, sessionForRequest, type Session } from './session'
 
 export type Query = Record<string, string | number | boolean | undefined>
@@ -15,6 +16,8 @@ export interface RequestOptions {
   headers?: Record<string, string>
   /** Milliseconds; 0 waits as long as the transport does. */
   timeout?: number
+  /** Told how much of the body has gone out (an upload's progress). */
+  onProgress?: UploadProgress
 }
 
 export interface HttpReply<T = unknown> {
@@ -183,7 +186,8 @@ export function createClient(options: ClientOptions): HttpClient {
     // A browser that knows it is offline fails the request before it leaves.
     const offline = typeof navigator !== 'undefined' && navigator.onLine === false
     try {
-      response = await fetch(url, { ...init, signal: controller.signal })
+      const sent = { ...init, signal: controller.signal }
+      response = await (req.onProgress ? fetchWithProgress(url, sent, req.onProgress) : fetch(url, sent))
     } catch (e) {
       if (controller.signal.aborted) return fail(new HttpError('timeout', url, `timeout of ${timeout}ms exceeded`))
       return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error', 0, undefined, !offline))

@@ -5,6 +5,7 @@ import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { removeStored, storedText, storeText } from '@/lib/storage'
 import { api } from './client'
+import type { UploadProgress } from './progressFetch'
 import { DRAFT_KEY, readToken, SIGNATURE_KEY } from './session'
 
 // The session owns the keys: it clears them when it ends.
@@ -15,10 +16,10 @@ export function fetchAuthState() {
   return api.get('/pay/auth/my')
 }
 
-export function uploadPicture(file: File) {
+export function uploadPicture(file: File, onProgress?: UploadProgress) {
   const form = new FormData()
   form.append('pic', file)
-  return api.post('/pay/auth/pic-upload', form)
+  return api.post('/pay/auth/pic-upload', form, { onProgress })
 }
 
 export interface Application {

@@ -25,6 +25,8 @@ describe('uploadDraftPicture', () => {
     const job = uploadDraftPicture('front_pic', file())
     expect(pendingUpload('front_pic')).toBe(job)
     saveDraft({ ...EMPTY_DRAFT, realname: 'typed later', sign_pic: 'https://x/sign.png' })
+    // The photo is made to fit the link before it goes out.
+    await vi.waitFor(() => expect(uploads).toHaveLength(1))
     uploads[0]!('https://x/front.png')
     expect(await job).toBe('https://x/front.png')
     expect(readDraft()).toMatchObject({ realname: 'typed later', sign_pic: 'https://x/sign.png', front_pic: 'https://x/front.png' })
@@ -41,6 +43,7 @@ describe('uploadDraftPicture', () => {
     const job = uploadDraftPicture('back_pic', file())
     replace()
     expect(pendingUpload('back_pic')).not.toBe(job)
+    await vi.waitFor(() => expect(uploads.length).toBeGreaterThan(0))
     uploads[0]!('https://x/stale.png')
     await job
     expect(readDraft().back_pic).toBe('')

@@ -3,6 +3,7 @@
 // through the shared client. The statements are in statements.ts.
 import { api, apiKeyHeaders, bearerHeaders } from './client'
 import { createClient, type HttpReply } from './http'
+import type { UploadProgress } from './progressFetch'
 import { num, record, type Rec } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
@@ -38,10 +39,10 @@ export async function fetchRechargeBalances(): Promise<unknown> {
   return (await rechargeClient.get('/user/user/index', { query: { t: Date.now() } })).data
 }
 
-export async function uploadVoucherFile(file: File): Promise<unknown> {
+export async function uploadVoucherFile(file: File, onProgress?: UploadProgress): Promise<unknown> {
   const form = new FormData()
   form.append('file', file)
-  return (await rechargeClient.post('/pay/pay/upload-voucher', form)).data
+  return (await rechargeClient.post('/pay/pay/upload-voucher', form, { onProgress })).data
 }
 
 export interface RechargeRequest {

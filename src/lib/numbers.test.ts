@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatAmount, formatAmountOrZero, formatDecimalText, formatDeviceAmount, formatDividend, formatDollars, formatGrouped, formatInputAmount, formatNumber, formatPercent, formatPercentDigits, formatPlainNumber, formatRate, formatSignedAmount, rateFraction, ratePercent, sanitizeAmount, toNumber, typedNumber } from './numbers'
+import { formatAmount, formatAmountOrZero, formatDecimalText, formatDeviceAmount, formatDividend, formatDollars, formatGrouped, formatInputAmount, formatNumber, formatPercent, formatPercentDigits, formatProgress, formatPlainNumber, formatRate, formatSignedAmount, rateFraction, ratePercent, sanitizeAmount, toNumber, typedNumber } from './numbers'
 
 describe('toNumber', () => {
   it.each([
@@ -148,5 +148,18 @@ describe('typedNumber', () => {
     ['0x1F', NaN], ['0b11', NaN], ['Infinity', NaN], ['1,000', NaN], ['', NaN], ['12abc', NaN], ['١٢٣', NaN],
   ])('typedNumber(%j) = %s', (text, expected) => {
     expect(typedNumber(text)).toBe(expected)
+  })
+})
+
+describe('formatProgress', () => {
+  it.each([
+    [0, '0%'],
+    [0.426, '42%'],
+    [0.999, '99%'],
+    [1, '100%'],
+    [1.2, '100%'],
+    [-0.1, '0%'],
+  ])('%s sent is %s', (sent, expected) => {
+    expect(formatProgress(sent)).toBe(expected)
   })
 })

@@ -143,6 +143,11 @@ export function formatPercent(value: unknown, options: { trimWhole?: boolean } =
   return `${options.trimWhole ? fixed.replace(/\.00$/, '') : fixed}%`
 }
 
+/** How much of an upload has gone out, in whole percent, 100% only once all of it has. */
+export function formatProgress(sent: number): string {
+  return `${Math.floor(Math.min(1, Math.max(0, sent)) * 100)}%`
+}
+
 /**
  * A dividend rate as a percentage without the sign: whole results without decimals,
  * others with two. The test is on the double result, so 0.05 gives "5" but 0.07 "7.00".

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkPicture, pictureTypeOf } from './picture'
+import { checkPicture, fitPicture, fittedSize, pictureTypeOf, SMALL_PICTURE_BYTES } from './picture'
 
 const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 16]
@@ -36,5 +36,22 @@ describe('picture check', () => {
     ['a BMP', file(bytes('BM6\x00\x00\x00'), 'image/bmp'), 'notPicture'],
   ])('%s', async (_, f, expected) => {
     expect(await checkPicture(f, 64)).toBe(expected)
+  })
+})
+
+describe('fitting a picture to the link', () => {
+  it.each([
+    ['a 12-megapixel landscape photo', 4000, 3000, 2048, { width: 2048, height: 1536 }],
+    ['a portrait photo', 3024, 4032, 2048, { width: 1536, height: 2048 }],
+    ['a picture already within the side', 1200, 900, 2048, { width: 1200, height: 900 }],
+    ['a long thin screenshot', 1080, 20000, 2048, { width: 111, height: 2048 }],
+    ['a line one pixel high', 5000, 1, 2048, { width: 2048, height: 1 }],
+  ])('%s keeps its proportions within the longest side', (_what, width, height, side, expected) => {
+    expect(fittedSize(width, height, side)).toEqual(expected)
+  })
+
+  it('sends a small picture as the user picked it, its own bytes', async () => {
+    const small = new File([new Uint8Array(SMALL_PICTURE_BYTES)], 'voucher.png', { type: 'image/png' })
+    expect(await fitPicture(small)).toBe(small)
   })
 })
