@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
 import { fakeFetch, json } from '@/api/testing/fakeFetch'
@@ -222,6 +222,12 @@ describe('a session that ends before the router is there', () => {
 })
 
 describe('the way out at the end of a session', () => {
+  // The screens these navigations build: their first import is their transform, seconds on a
+  // busy machine, paid here once rather than inside a test's time.
+  beforeAll(async () => {
+    await Promise.all([import('./router'), import('@/views/profile/Me.vue'), import('@/views/wallet/Withdraw.vue')])
+  }, 60_000)
+
   afterEach(() => {
     localStorage.clear()
     sessionStorage.clear()
