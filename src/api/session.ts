@@ -188,8 +188,8 @@ function startTabSession(): Session {
 export function currentSession(): Session {
   if (!tab) return startTabSession()
   if (tab.token === sharedToken()) return tab
-  const ended = tab.token !== ''
   if (!sessionEndHandler) return startTabSession()
+  const ended = tab.token !== ''
   clearTabCopies()
   startTabSession()
   if (ended && !tab.token) storeText(SESSION_ENDED_KEY, 'elsewhere', 'session')
