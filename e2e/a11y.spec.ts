@@ -45,7 +45,13 @@ async function audit(page: Page, path: string): Promise<Finding[]> {
   }))]
 }
 
-/** Opens each path once its replies have landed and audits it; reports every finding and returns the blocking ones (serious, critical, structure). */
+/** Reports every finding and returns the blocking ones (serious, critical, structure). */
+function blocking(findings: Finding[], label: string): string[] {
+  for (const f of findings) console.log(`[axe ${label}] ${f.impact} ${f.rule} x${f.nodes} on ${f.path}: ${f.sample}`)
+  return findings.filter((f) => BLOCKING.has(f.impact) || STRUCTURE_RULES.includes(f.rule)).map((f) => `${f.path} ${f.rule} (${f.impact}): ${f.sample}`)
+}
+
+/** Opens each path once its replies have landed and audits it; returns the blocking findings. */
 async function auditPaths(page: Page, paths: readonly string[], label: string): Promise<string[]> {
   const findings: Finding[] = []
   for (const path of paths) {
@@ -53,8 +59,7 @@ async function auditPaths(page: Page, paths: readonly string[], label: string): 
     await page.waitForLoadState('networkidle')
     findings.push(...await audit(page, path))
   }
-  for (const f of findings) console.log(`[axe ${label}] ${f.impact} ${f.rule} x${f.nodes} on ${f.path}: ${f.sample}`)
-  return findings.filter((f) => BLOCKING.has(f.impact) || STRUCTURE_RULES.includes(f.rule)).map((f) => `${f.path} ${f.rule} (${f.impact}): ${f.sample}`)
+  return blocking(findings, label)
 }
 
 test.describe('WCAG 2.2 A and AA on every route', () => {
@@ -77,6 +82,28 @@ test.describe('WCAG 2.2 A and AA on every route', () => {
       await useLanguage(page, lang)
       await signIn(page, request, account, account.password)
       expect(await auditPaths(page, SIGNED_IN_PATHS, `empty ${lang}`)).toEqual([])
+    })
+
+    test(`the app lock's settings and lock screen, ${lang}`, async ({ page, request }) => {
+      const account = await newAccount(request)
+      await useLanguage(page, lang)
+      await signIn(page, request, account, account.password)
+      await page.goto('/me')
+      await page.locator('[data-test="app-lock"]').click()
+      const findings = await audit(page, 'app lock off')
+      await page.locator('[data-test="lock-turn-on"]').click()
+      const tap = async (pin: string) => {
+        for (const digit of pin) await page.locator(`[data-test="lock-sheet"] [data-key="${digit}"]`).click()
+      }
+      await tap('246801')
+      findings.push(...await audit(page, 'app lock PIN'))
+      await tap('246801')
+      await expect(page.locator('[data-test="lock-turn-off"]')).toBeVisible()
+      findings.push(...await audit(page, 'app lock on'))
+      await page.reload()
+      await expect(page.locator('[data-test="lock-screen"]')).toBeVisible()
+      findings.push(...await audit(page, 'lock screen'))
+      expect(blocking(findings, `lock ${lang}`)).toEqual([])
     })
   }
 })
