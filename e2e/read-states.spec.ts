@@ -5,21 +5,24 @@ import { API, el, expect, newAccount, posts, signIn, test } from './support'
 
 /**
  * Every request to the given backend paths is held, then failed, then let through, as the
- * test moves on: a slow reply, a failed one, and the retry that works.
+ * test moves on: a slow reply, a failed one, and the retry that works. The failure is the
+ * server's (HTTP 500): one for want of a connection is asked again by itself once any other
+ * request answers (e2e/offline.spec.ts), and would race the tap on "重试".
  */
 async function steerReplies(page: Page, paths: readonly string[]) {
   let mode: 'hold' | 'fail' | 'pass' = 'hold'
   const held: Route[] = []
+  const failed = (route: Route) => route.fulfill({ status: 500, body: 'Internal Server Error' })
   await page.route((url) => url.origin === API && paths.includes(url.pathname), (route) => {
     if (mode === 'hold') held.push(route)
-    else if (mode === 'fail') void route.abort()
+    else if (mode === 'fail') void failed(route)
     else void route.fallback()
   })
   return {
     held,
     fail: async () => {
       mode = 'fail'
-      await Promise.all(held.splice(0).map((route) => route.abort()))
+      await Promise.all(held.splice(0).map(failed))
     },
     pass: () => {
       mode = 'pass'

@@ -3,6 +3,7 @@
 // session it left in: once this tab's session is another, its reply or failure reaches no
 // caller (its promise never settles), so that nothing of it is shown, stored or followed.
 import { isRecord, text } from '@/lib/read'
+import { requestAnswered, requestUnanswered } from './link'
 import { fetchWithProgress, type UploadProgress } from './progressFetch'
 import { endsSession, isCurrent, relogin, sessionForRequest, type Session } from './session'
 
@@ -190,10 +191,12 @@ export function createClient(options: ClientOptions): HttpClient {
       response = await (req.onProgress ? fetchWithProgress(url, sent, req.onProgress) : fetch(url, sent))
     } catch (e) {
       if (controller.signal.aborted) return fail(new HttpError('timeout', url, `timeout of ${timeout}ms exceeded`))
+      requestUnanswered()
       return fail(new HttpError('network', url, e instanceof Error ? e.message : 'Network Error', 0, undefined, !offline))
     } finally {
       clearTimeout(timer)
     }
+    requestAnswered()
 
     let data: unknown
     try {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { requestAnswered, requestUnanswered } from '@/api/link'
 import { holdUntilLoaded, navigationStarted, newBuildAt, noteTyping, notice, screenLeft, waiting } from './loading'
 
 /** The page as this build wrote it: its start-up bundle first. */
@@ -56,6 +57,18 @@ describe('a load that fails', () => {
     notice.value!.act()
     expect(await held).toBe(true)
     expect([load.mock.calls.length, notice.value]).toEqual([2, undefined])
+  })
+
+  it('loads again by itself once the connection is back', async () => {
+    serve(() => Promise.reject(new TypeError('Failed to fetch')))
+    navigationStarted()
+    const load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValueOnce(undefined)
+    const held = holdUntilLoaded('/b', load)
+    await vi.waitFor(() => expect(notice.value?.kind).toBe('loadFailed'))
+    requestUnanswered()
+    requestAnswered()
+    expect(await held).toBe(true)
+    expect(notice.value).toBeUndefined()
   })
 
   it('gives way to a later navigation, which takes the notice away', async () => {

@@ -3,6 +3,7 @@
 // its retry while the previous screen stays, and a reload into the new build when a deployment
 // replaced the files this page was built with (their old names are gone from the server).
 import { shallowRef } from 'vue'
+import { onLinkChange } from '@/api/link'
 import { log } from '@/lib/log'
 import { storedText, storeText } from '@/lib/storage'
 
@@ -33,20 +34,34 @@ export function navigationStarted(): void {
   leaveNotice?.()
 }
 
-/** Shows a notice until its button is pressed (true) or a navigation leaves it (false). */
+/**
+ * Shows a notice until its button is pressed (true) or a navigation leaves it (false). A retry
+ * presses itself once the connection comes back.
+ */
 function showNotice(kind: NoticeKind, act: () => void = () => undefined): Promise<boolean> {
   return new Promise((resolve) => {
-    const left = () => resolve(false)
+    let stopWatching = () => undefined as unknown
+    const left = () => {
+      stopWatching()
+      resolve(false)
+    }
     leaveNotice = left
-    notice.value = {
+    const shown: FrameNotice = {
       kind,
       act: () => {
+        stopWatching()
         if (leaveNotice === left) leaveNotice = undefined
         notice.value = undefined
         act()
         resolve(true)
       },
     }
+    if (kind !== 'newBuild') {
+      stopWatching = onLinkChange((up) => {
+        if (up && notice.value === shown) shown.act()
+      })
+    }
+    notice.value = shown
   })
 }
 

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import { watchLink } from '@/api/link'
 import { initLocale, i18n } from '@/locales/i18n'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
@@ -11,6 +12,7 @@ import { startFirstVisit } from './firstVisit'
 import { createAppRouter } from './router'
 
 async function start(): Promise<void> {
+  watchLink()
   startFirstVisit()
   const router = createAppRouter()
   await initLocale()

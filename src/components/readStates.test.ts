@@ -4,6 +4,7 @@ import { h } from 'vue'
 import type { LoadState } from '@/composables/useRead'
 import { i18n, setLang } from '@/locales/i18n'
 import FigureText from './FigureText.vue'
+import LoadFailed from './LoadFailed.vue'
 import MoneyFigure from './MoneyFigure.vue'
 import ReadBody from './ReadBody.vue'
 
@@ -62,5 +63,22 @@ describe('the place of a read', () => {
     await wrapper.find('[data-test="retry"]').trigger('click')
     expect(wrapper.find('[data-test="retry"]').text()).toBe('重试')
     expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+})
+
+describe('a failed read', () => {
+  it('asks again by itself each time the connection comes back, while it is shown', async () => {
+    const { requestAnswered, requestUnanswered } = await import('@/api/link')
+    const wrapper = mount(LoadFailed, { global })
+    requestUnanswered()
+    requestAnswered()
+    const retries = wrapper.emitted('retry')!
+    expect(retries).toHaveLength(1)
+    await wrapper.find('[data-test="retry"]').trigger('click')
+    expect(retries).toHaveLength(2)
+    wrapper.unmount()
+    requestUnanswered()
+    requestAnswered()
+    expect(retries).toHaveLength(2)
   })
 })
