@@ -227,7 +227,7 @@ for (const action of ACTIONS) {
         await expect(page.locator('.toast')).toHaveText('提现申请已提交，请等待审核')
         await expect(notice(page)).toHaveCount(0)
         await action.start(page)
-        await expect(page.locator('.toast')).toHaveText('请填写完整信息')
+        await expect(page.locator('.field-row:has([data-test=amount]) [data-test=field-message]')).toHaveText('请填写完整信息')
       } else {
         await expect(notice(page)).toHaveText('记录中还没有这笔：它可能没有完成，也可能稍后才出现。')
         // The request reaches the backend only now; the page gave up on its reply.

@@ -200,13 +200,12 @@ test.describe('withdraw', () => {
     expect(sent).toEqual([])
   })
 
-  test('an amount above the balance is refused on the screen', async ({ page, request }) => {
+  test('an amount above the balance is refused at the amount, before the pay password is asked for', async ({ page, request }) => {
     await withAddress(page, request)
     const sent = posts(page, '/pay/pay/withdraw')
     await fillUsdtWithdrawal(page, '10001')
-    await page.getByPlaceholder('支付密码').fill('123456')
-    await page.getByRole('button', { name: '确认提现' }).click()
-    await expect(toast(page)).toHaveText('余额不足')
+    await expect(page.locator('.field-row:has([data-test=amount]) [data-test=field-message]')).toHaveText('余额不足')
+    await expect(page.getByRole('dialog', { name: '请输入支付密码' })).toHaveCount(0)
     expect(sent).toEqual([])
   })
 

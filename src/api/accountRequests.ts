@@ -17,8 +17,16 @@ export interface AccountRequest {
   fields: Fields
 }
 
+/** The fields of the account forms a refusal may be about. */
+export type AccountField =
+  | 'account' | 'code' | 'password' | 'password2' | 'payPwd' | 'payPwd2' | 'invite' | 'agree'
+  | 'realname' | 'idcard' | 'oldPwd' | 'newPwd' | 'repeatPwd'
+
+/** A refusal, and the field it is about (none: the form as a whole). */
+export type Refusal = { refuse: MessageKey; field?: AccountField }
+
 /** What a form's checks decide: a refusal to show, or the request to send. */
-export type Checked<T = AccountRequest> = { refuse: MessageKey } | { send: T }
+export type Checked<T = AccountRequest> = Refusal | { send: T }
 
 /** A phone as sent: the number's digits with the area's, and the area as a number. */
 export type PhoneTarget = { mobile: string; area: number }

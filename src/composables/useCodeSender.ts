@@ -1,8 +1,9 @@
 import { ref, type Ref } from 'vue'
-import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountRequest, type Checked } from '@/api/accountRequests'
+import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountField, type AccountRequest, type Checked } from '@/api/accountRequests'
 import type { HttpReply } from '@/api/http'
-import { t } from '@/locales/i18n'
+import { showRefusal } from './useAccountSubmit'
 import { useCountdown } from './useCountdown'
+import type { FieldMessages } from './useFieldMessages'
 
 export interface CodeSenderTexts {
   /** Shown when the answer carries no message. */
@@ -15,28 +16,29 @@ export interface CodeSenderTexts {
 
 /**
  * The code button of the registration and recovery screens. The checks' refusal is shown
- * and nothing is sent. Any answer counts as sent: its message is shown and the 60 s pause
- * runs, even for a refusal by the backend.
+ * under its field and nothing is sent. Any answer counts as sent: its message is shown under
+ * the code field and the 60 s pause runs, even for a refusal by the backend.
  */
-export function useCodeSender(msg: Ref<string>, post: (request: AccountRequest) => Promise<HttpReply>, texts: CodeSenderTexts) {
+export function useCodeSender(msg: Ref<string>, fields: FieldMessages<AccountField>, post: (request: AccountRequest) => Promise<HttpReply>, texts: CodeSenderTexts) {
   const codeLoading = ref(false)
   const { countdown, start } = useCountdown(60)
 
   async function sendCode(checked: Checked): Promise<void> {
     if ('refuse' in checked) {
-      msg.value = t(checked.refuse)
+      showRefusal(checked, msg, fields)
       return
     }
     if (codeLoading.value || countdown.value > 0) return
     codeLoading.value = true
     msg.value = ''
+    fields.clear()
     try {
       const reply = await post(checked.send)
-      msg.value = envelopeOf(reply.data).msg || texts.sent()
+      fields.note('code', envelopeOf(reply.data).msg || texts.sent())
       start()
     } catch (error) {
       const text = ownFailureText(error, texts.failed())
-      msg.value = texts.serviceFault && isCodeServiceFault(text) ? texts.serviceFault() : text
+      fields.note('code', texts.serviceFault && isCodeServiceFault(text) ? texts.serviceFault() : text)
     } finally {
       codeLoading.value = false
     }

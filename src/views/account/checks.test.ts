@@ -10,21 +10,21 @@ describe('checkLogin', () => {
   const email: LoginForm = { mode: 'email', account: 'demo@ruxa.example', password: 'pw', agreed: true }
 
   it.each([
-    ['agreement first, even with empty fields', { ...phone, agreed: false, account: '', password: '' }, 'login.pleaseAgree'],
-    ['empty account', { ...phone, account: '  ' }, 'login.enterPhoneAndPassword'],
-    ['empty password', { ...phone, password: '' }, 'login.enterPhoneAndPassword'],
-    ['empty e-mail', { ...email, account: '' }, 'login.enterEmailAndPassword'],
-    ['7 digits without "+"', { ...phone, account: '1234567' }, 'login.phoneAreaTip'],
-    ['5-digit area', { ...phone, account: '12345+13800138000' }, 'login.phoneAreaTip'],
-    ['number of 5 digits', { ...phone, account: '86+12345' }, 'login.phoneAreaTip'],
-    ['address without a dot after "@"', { ...email, account: 'demo@ruxa' }, 'login.invalidEmail'],
-  ])('%s: %s', (_case, form, refuse) => {
-    expect(checkLogin(form, false)).toEqual({ refuse })
+    ['agreement first, even with empty fields', { ...phone, agreed: false, account: '', password: '' }, 'login.pleaseAgree', 'agree'],
+    ['empty account', { ...phone, account: '  ' }, 'login.enterPhoneAndPassword', 'account'],
+    ['empty password', { ...phone, password: '' }, 'login.enterPhoneAndPassword', 'password'],
+    ['empty e-mail', { ...email, account: '' }, 'login.enterEmailAndPassword', 'account'],
+    ['7 digits without "+"', { ...phone, account: '1234567' }, 'login.phoneAreaTip', 'account'],
+    ['5-digit area', { ...phone, account: '12345+13800138000' }, 'login.phoneAreaTip', 'account'],
+    ['number of 5 digits', { ...phone, account: '86+12345' }, 'login.phoneAreaTip', 'account'],
+    ['address without a dot after "@"', { ...email, account: 'demo@ruxa' }, 'login.invalidEmail', 'account'],
+  ])('%s: %s under %s', (_case, form, refuse, field) => {
+    expect(checkLogin(form, false)).toEqual({ refuse, field })
   })
 
   it('stops without a message while a login is in flight, after the first two checks', () => {
     expect(checkLogin({ ...phone, account: 'bad' }, true)).toEqual({ wait: true })
-    expect(checkLogin({ ...phone, password: '' }, true)).toEqual({ refuse: 'login.enterPhoneAndPassword' })
+    expect(checkLogin({ ...phone, password: '' }, true)).toEqual({ refuse: 'login.enterPhoneAndPassword', field: 'password' })
   })
 
   it.each([
@@ -45,19 +45,21 @@ describe('registration', () => {
   }
 
   it.each([
-    ['empty phone', { ...form, account: '' }, 'register.phonePlaceholder'],
-    ['empty e-mail', { ...form, mode: 'email' as const, account: '' }, 'register.emailPlaceholder'],
-    ['phone without area', { ...form, account: '15819200001' }, 'register.phoneAreaTip'],
-    ['bad e-mail', { ...form, mode: 'email' as const, account: 'a@b' }, 'register.invalidEmail'],
-    ['no code', { ...form, code: '' }, 'register.needCode'],
-    ['no repetition', { ...form, password2: '' }, 'register.needPassword'],
-    ['passwords differ', { ...form, password2: 'pw2' }, 'register.passwordNotMatch'],
-    ['pay password of letters only', { ...form, payPwd: 'abcdef' }, 'register.needPayPwd'],
-    ['equal pay passwords of 5 digits', { ...form, payPwd: '12345', payPwd2: '12345' }, 'register.payPwdInvalid'],
-    ['different 6-digit pay passwords', { ...form, payPwd2: '654321' }, 'register.payPwdNotMatch'],
-    ['no invitation code, last of all', { ...form, invite: ' ' }, 'register.needInvite'],
-  ])('%s: %s', (_case, f, refuse) => {
-    expect(checkRegister(f)).toEqual({ refuse })
+    ['empty phone', { ...form, account: '' }, 'register.phonePlaceholder', 'account'],
+    ['empty e-mail', { ...form, mode: 'email' as const, account: '' }, 'register.emailPlaceholder', 'account'],
+    ['phone without area', { ...form, account: '15819200001' }, 'register.phoneAreaTip', 'account'],
+    ['bad e-mail', { ...form, mode: 'email' as const, account: 'a@b' }, 'register.invalidEmail', 'account'],
+    ['no code', { ...form, code: '' }, 'register.needCode', 'code'],
+    ['no repetition', { ...form, password2: '' }, 'register.needPassword', 'password2'],
+    ['no password at all', { ...form, password: '', password2: '' }, 'register.needPassword', 'password'],
+    ['passwords differ', { ...form, password2: 'pw2' }, 'register.passwordNotMatch', 'password2'],
+    ['pay password of letters only', { ...form, payPwd: 'abcdef' }, 'register.needPayPwd', 'payPwd'],
+    ['equal pay passwords of 5 digits', { ...form, payPwd: '12345', payPwd2: '12345' }, 'register.payPwdInvalid', 'payPwd'],
+    ['a repetition of 5 digits', { ...form, payPwd2: '12345' }, 'register.payPwdInvalid', 'payPwd2'],
+    ['different 6-digit pay passwords', { ...form, payPwd2: '654321' }, 'register.payPwdNotMatch', 'payPwd2'],
+    ['no invitation code, last of all', { ...form, invite: ' ' }, 'register.needInvite', 'invite'],
+  ])('%s: %s under %s', (_case, f, refuse, field) => {
+    expect(checkRegister(f)).toEqual({ refuse, field })
   })
 
   it.each([
@@ -68,9 +70,9 @@ describe('registration', () => {
   })
 
   it.each([
-    ['phone', '', { refuse: 'register.phonePlaceholder' }],
-    ['phone', '158192', { refuse: 'register.phoneAreaTip' }],
-    ['email', 'x@y', { refuse: 'register.invalidEmail' }],
+    ['phone', '', { refuse: 'register.phonePlaceholder', field: 'account' }],
+    ['phone', '158192', { refuse: 'register.phoneAreaTip', field: 'account' }],
+    ['email', 'x@y', { refuse: 'register.invalidEmail', field: 'account' }],
     ['phone', '86+15819200001', { send: { path: '/login/sms/reg', fields: { mobile: '8615819200001', mobile2: '8615819200001', system: 'web', area: 86 } } }],
     ['phone', '0+15819200001', { send: { path: '/login/sms/reg', fields: { mobile: '015819200001', mobile2: '015819200001', system: 'web', area: 86 } } }],
     ['email', 'new@ruxa.example', { send: { path: '/login/sms/email-reg', fields: { email: 'new@ruxa.example', system: 'web', area: 86 } } }],
@@ -92,13 +94,13 @@ describe('password recovery', () => {
   const form: ForgotForm = { mode: 'phone', account: '86+15819200001', code: '246810', newPwd: 'new-pw' }
 
   it.each([
-    ['no account', { ...form, account: '' }, 'forgot.needComplete'],
-    ['no code', { ...form, code: ' ' }, 'forgot.needComplete'],
-    ['no password, before the phone check', { ...form, account: 'x', newPwd: '' }, 'forgot.needComplete'],
-    ['phone without area', { ...form, account: '15819200001' }, 'forgot.phoneAreaTip'],
-    ['bad e-mail', { ...form, mode: 'email' as const, account: 'x@y' }, 'forgot.invalidEmail'],
-  ])('%s: %s', (_case, f, refuse) => {
-    expect(checkForgot(f)).toEqual({ refuse })
+    ['no account', { ...form, account: '' }, 'forgot.needComplete', 'account'],
+    ['no code', { ...form, code: ' ' }, 'forgot.needComplete', 'code'],
+    ['no password, before the phone check', { ...form, account: 'x', newPwd: '' }, 'forgot.needComplete', 'newPwd'],
+    ['phone without area', { ...form, account: '15819200001' }, 'forgot.phoneAreaTip', 'account'],
+    ['bad e-mail', { ...form, mode: 'email' as const, account: 'x@y' }, 'forgot.invalidEmail', 'account'],
+  ])('%s: %s under %s', (_case, f, refuse, field) => {
+    expect(checkForgot(f)).toEqual({ refuse, field })
   })
 
   it.each([
@@ -109,9 +111,9 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['phone', '', { refuse: 'forgot.phonePlaceholder' }],
-    ['email', '', { refuse: 'forgot.emailPlaceholder' }],
-    ['phone', '86+1', { refuse: 'forgot.phoneAreaTip' }],
+    ['phone', '', { refuse: 'forgot.phonePlaceholder', field: 'account' }],
+    ['email', '', { refuse: 'forgot.emailPlaceholder', field: 'account' }],
+    ['phone', '86+1', { refuse: 'forgot.phoneAreaTip', field: 'account' }],
     ['phone', '852+61234567', { send: { path: '/login/sms/forget', fields: { mobile: '85261234567', mobile2: '85261234567', system: 'web', area: 852 } } }],
     ['email', 'a@b.cd', { send: { path: '/login/sms/email-forget', fields: { email: 'a@b.cd', system: 'web', area: 86 } } }],
   ] as const)('code for %s %j: %j', (mode, account, expected) => {
@@ -123,11 +125,11 @@ describe('pay-password recovery', () => {
   const form: ForgotPayForm = { account: '86+15819200001', code: '246810', payPwd: '654321', payPwd2: '654321' }
 
   it.each([
-    ['no repetition', { ...form, payPwd2: '' }, 'auto.请填写完整信息'],
-    ['mismatch before the malformed phone', { ...form, account: 'bad', payPwd2: '111111' }, 'auto.两次支付密码不一致'],
-    ['malformed phone', { ...form, account: '15819200001' }, 'auto.请添加所在地区区号_例如中国区86+158192'],
-  ])('%s: %s', (_case, f, refuse) => {
-    expect(checkForgotPay(f)).toEqual({ refuse })
+    ['no repetition', { ...form, payPwd2: '' }, 'auto.请填写完整信息', 'payPwd2'],
+    ['mismatch before the malformed phone', { ...form, account: 'bad', payPwd2: '111111' }, 'auto.两次支付密码不一致', 'payPwd2'],
+    ['malformed phone', { ...form, account: '15819200001' }, 'auto.请添加所在地区区号_例如中国区86+158192', 'account'],
+  ])('%s: %s under %s', (_case, f, refuse, field) => {
+    expect(checkForgotPay(f)).toEqual({ refuse, field })
   })
 
   it('sends equal pay passwords of any form as they are', () => {
@@ -137,8 +139,8 @@ describe('pay-password recovery', () => {
   })
 
   it.each([
-    ['', { refuse: 'auto.请输入区号+手机号示例_86+158192' }],
-    ['158192', { refuse: 'auto.请添加所在地区区号_例如中国区86+158192' }],
+    ['', { refuse: 'auto.请输入区号+手机号示例_86+158192', field: 'account' }],
+    ['158192', { refuse: 'auto.请添加所在地区区号_例如中国区86+158192', field: 'account' }],
     ['86+15819200001', { send: { path: '/login/sms/pay-forget', fields: { mobile: '8615819200001', mobile2: '8615819200001', system: 'web', area: 86 } } }],
   ])('code for %j: %j', (account, expected) => {
     expect(checkForgotPayCode(account)).toEqual(expected)
@@ -149,16 +151,16 @@ describe('checkChangePwd', () => {
   const form: ChangePwdForm = { mode: 'pay', realname: '李四', idcard: '110101199202021234', oldPwd: '123456', newPwd: '654321', repeatPwd: '654321' }
 
   it.each([
-    ['no name, first of all', { ...form, realname: '', idcard: '', oldPwd: '' }, 'changePwd.needRealname'],
-    ['no document number', { ...form, idcard: ' ' }, 'changePwd.needIdcard'],
-    ['no old password', { ...form, oldPwd: '' }, 'changePwd.needOldPwd'],
-    ['no new password', { ...form, newPwd: '' }, 'changePwd.needNewPwd'],
-    ['no repetition', { ...form, repeatPwd: '' }, 'changePwd.needRepeatPwd'],
-    ['mismatch', { ...form, repeatPwd: '654320' }, 'changePwd.notMatch'],
-    ['5-digit pay password', { ...form, newPwd: '12345', repeatPwd: '12345' }, 'changePwd.payPwdInvalid'],
-    ['pay password with a letter', { ...form, newPwd: '12345a', repeatPwd: '12345a' }, 'changePwd.payPwdInvalid'],
-  ])('%s: %s', (_case, f, refuse) => {
-    expect(checkChangePwd(f)).toEqual({ refuse })
+    ['no name, first of all', { ...form, realname: '', idcard: '', oldPwd: '' }, 'changePwd.needRealname', 'realname'],
+    ['no document number', { ...form, idcard: ' ' }, 'changePwd.needIdcard', 'idcard'],
+    ['no old password', { ...form, oldPwd: '' }, 'changePwd.needOldPwd', 'oldPwd'],
+    ['no new password', { ...form, newPwd: '' }, 'changePwd.needNewPwd', 'newPwd'],
+    ['no repetition', { ...form, repeatPwd: '' }, 'changePwd.needRepeatPwd', 'repeatPwd'],
+    ['mismatch', { ...form, repeatPwd: '654320' }, 'changePwd.notMatch', 'repeatPwd'],
+    ['5-digit pay password', { ...form, newPwd: '12345', repeatPwd: '12345' }, 'changePwd.payPwdInvalid', 'newPwd'],
+    ['pay password with a letter', { ...form, newPwd: '12345a', repeatPwd: '12345a' }, 'changePwd.payPwdInvalid', 'newPwd'],
+  ])('%s: %s under %s', (_case, f, refuse, field) => {
+    expect(checkChangePwd(f)).toEqual({ refuse, field })
   })
 
   it.each([
