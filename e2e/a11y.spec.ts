@@ -7,7 +7,11 @@ import { expect, newAccount, signIn, test, useLanguage } from './support'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const LANGS = ['zh', 'en', 'ja'] as const
-const STRUCTURE_RULES = ['landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one', 'region']
+const STRUCTURE_RULES = [
+  'landmark-one-main', 'landmark-no-duplicate-main', 'page-has-heading-one', 'region',
+  // The header is a banner beside the main content, not in it, and landmarks of one kind have names of their own.
+  'landmark-banner-is-top-level', 'landmark-main-is-top-level', 'landmark-no-duplicate-banner', 'landmark-unique',
+]
 const BLOCKING = new Set(['serious', 'critical'])
 
 interface Finding { path: string; rule: string; impact: string; nodes: number; sample: string }
@@ -24,7 +28,7 @@ async function audit(page: Page, path: string): Promise<Finding[]> {
       rules: {
         'meta-viewport': { enabled: false },
         // Not WCAG criteria by themselves, but how screen-reader users find their way:
-        // one main landmark, one top heading, no content outside a landmark.
+        // one main landmark beside one banner, one top heading, no content outside a landmark.
         ...Object.fromEntries(STRUCTURE_RULES.map((id) => [id, { enabled: true }])),
       },
       resultTypes: ['violations'],

@@ -46,7 +46,8 @@ test.describe('guard', () => {
     await signIn(page, request)
     for (const path of SIGNED_IN_PATHS) {
       await page.goto(path)
-      await expect(page.locator('#view > *').first()).toBeVisible()
+      // The screen's header (before the main content) or, without one, its content.
+      await expect(page.locator('#screen-top > *, #view > *').first()).toBeVisible()
       expect(new URL(page.url()).pathname.toLowerCase()).toBe(path.split('?')[0]!.toLowerCase())
     }
   })

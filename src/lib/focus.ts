@@ -25,7 +25,7 @@ export function tabbables(roots: Iterable<Element>): HTMLElement[] {
 
 /** The heading of the screen shown (its `h1`), made focusable by script. */
 export function screenHeading(doc: Document = document): HTMLElement | null {
-  const heading = doc.querySelector<HTMLElement>('#view h1')
+  const heading = doc.querySelector<HTMLElement>('#screen-top h1, #view h1')
   if (heading && !heading.hasAttribute('tabindex')) heading.tabIndex = -1
   return heading
 }
