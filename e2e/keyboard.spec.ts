@@ -304,3 +304,66 @@ test.describe('by keyboard alone', () => {
     await expect(amount).toHaveAccessibleName('提现金额 1200')
   })
 })
+
+test.describe('signing without drawing', () => {
+  test('a typed name becomes the signature picture, uploaded and sent as a drawn one is', async ({ page, request }) => {
+    const account = await newAccount(request, { verified: false })
+    await signIn(page, request, account)
+    await page.goto('/kyc/realname')
+    await el(page, 'file-front').setInputFiles(pngFile('front.png'))
+    await el(page, 'file-back').setInputFiles(pngFile('back.png'))
+    await el(page, 'realname').fill('王小明')
+    await el(page, 'idno').fill('11010119950505123X')
+
+    await el(page, 'to-sign').focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('heading', { level: 1, name: '签名' })).toBeFocused()
+    const ways = page.getByRole('tablist').getByRole('tab')
+    await ways.filter({ hasText: '手写签名' }).focus()
+    await page.keyboard.press('ArrowRight')
+    await expect(ways.filter({ hasText: '输入姓名' })).toHaveAttribute('aria-selected', 'true')
+    const name = page.getByRole('textbox', { name: '您的姓名' })
+    // The form's name is there to sign with; the picture shows what is typed.
+    await expect(name).toHaveValue('王小明')
+    await expect(page.getByRole('img', { name: '签名: 王小明' })).toBeVisible()
+
+    // Cleared, nothing is handed over.
+    await page.getByRole('button', { name: '重新签名' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(name).toHaveValue('')
+    await page.getByRole('button', { name: '完成签名' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page.getByRole('alertdialog')).toContainText('请先完成签名')
+    await page.keyboard.press('Escape')
+
+    await name.focus()
+    await page.keyboard.type('王小明')
+    const uploaded = page.waitForRequest((r) => r.url().endsWith('/pay/auth/pic-upload'))
+    await page.getByRole('button', { name: '完成签名' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/kyc\/realname$/)
+    expect((await uploaded).headers()['content-type']).toMatch(/^multipart\/form-data/)
+    await expect(el(page, 'signature')).toBeVisible()
+    // The picture holds ink: the name, cropped with its margin, not an empty surface.
+    const ink = await el(page, 'signature').evaluate(async (img: HTMLImageElement) => {
+      await img.decode()
+      const c = document.createElement('canvas')
+      c.width = img.naturalWidth
+      c.height = img.naturalHeight
+      const g = c.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const { data } = g.getImageData(0, 0, c.width, c.height)
+      let inked = 0
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) inked += 1
+      return { width: c.width, inked }
+    })
+    expect(ink.width).toBeGreaterThan(2 * 18)
+    expect(ink.inked).toBeGreaterThan(100)
+
+    await expect(page.locator('.kyc__sign-text')).not.toContainText('上传中')
+    const applied = page.waitForRequest((r) => r.url().endsWith('/pay/auth/apply'))
+    await el(page, 'submit').focus()
+    await page.keyboard.press('Enter')
+    expect((await applied).postDataJSON()).toMatchObject({ realname: '王小明', sign_pic: expect.stringMatching(/^http/) })
+  })
+})

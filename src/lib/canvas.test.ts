@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inkBounds, pixelRatio, signatureMargin, widen, type Rect } from './canvas'
+import { fittedFontSize, inkBounds, pixelRatio, signatureMargin, widen, type Rect } from './canvas'
 
 /** An RGBA surface with the given pixels inked. */
 function surface(width: number, height: number, inked: Array<[number, number]>): Uint8ClampedArray {
@@ -45,5 +45,17 @@ describe('the signature margin', () => {
 describe('pixelRatio', () => {
   it.each([[undefined, 1], [0, 1], [0.5, 1], [2, 2], [3, 3]])('%s -> %s', (r, expected) => {
     expect(pixelRatio(r)).toBe(expected)
+  })
+})
+
+describe('fittedFontSize', () => {
+  it.each([
+    ['a short name in a wide box is capped by the height', 150, 358, 400, 96],
+    ['a long name fills 84 % of the width', 1200, 358, 400, 25],
+    ['a low box caps it at 40 % of its height', 150, 358, 100, 40],
+    ['nothing measured: the height decides', 0, 358, 120, 48],
+    ['never below 1 px', 100000, 10, 10, 1],
+  ])('%s', (_, widthAt100, width, height, size) => {
+    expect(fittedFontSize(widthAt100, width, height)).toBe(size)
   })
 })

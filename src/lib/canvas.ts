@@ -57,6 +57,15 @@ export function widen(rect: Rect, margin: number, width: number, height: number)
   return { x, y, width: right - x, height: bottom - y }
 }
 
+/**
+ * The font size at which one line of text, `widthAt100` wide at 100 px, fills a box as a signature
+ * does: 84 % of its width, at most 40 % of its height and 96 px.
+ */
+export function fittedFontSize(widthAt100: number, boxWidth: number, boxHeight: number): number {
+  const byWidth = widthAt100 > 0 ? (100 * 0.84 * boxWidth) / widthAt100 : Infinity
+  return Math.max(1, Math.floor(Math.min(byWidth, 0.4 * boxHeight, 96)))
+}
+
 /** The signature's margin in device pixels: 18 CSS pixels at the window's ratio. */
 export function signatureMargin(ratio: number | undefined = globalThis.devicePixelRatio): number {
   return Math.floor(18 * (ratio || 1))
