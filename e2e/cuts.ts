@@ -34,9 +34,11 @@ export function measureCuts(): string[] {
       const rects = own.flatMap((n) => { const r = document.createRange(); r.selectNodeContents(n); return [...r.getClientRects()] })
         .map((r) => new DOMRect(r.x, r.y + (r.height - size) / 2, r.width, Math.min(r.height, size)))
       inks.push({ el, layer: layerOf(el), rects, picture: false })
-      // Text past the edge of a box that clips its content is cut.
+      // Text past the edge of a box that clips its content is cut; inside a box that scrolls
+      // (a wide table, a row of chips) it is there to scroll to.
       for (let box = el.parentElement as Element | null; box && box !== document.body; box = box.parentElement) {
         const clips = getComputedStyle(box)
+        if (/auto|scroll/.test(clips.overflowX + clips.overflowY)) break
         if (!/hidden|clip/.test(clips.overflowX + clips.overflowY)) continue
         const edge = box.getBoundingClientRect()
         const inside = new DOMRect(edge.x + box.clientLeft, edge.y + box.clientTop, box.clientWidth, box.clientHeight)
@@ -85,8 +87,11 @@ export function measureCuts(): string[] {
   const walker = document.createTreeWalker(view, NodeFilter.SHOW_TEXT)
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
     const text = node.textContent ?? ''
+    // An address or a long code is one unbroken run longer than a line: it wraps anywhere.
+    if (node.parentElement?.closest('.long-id, [aria-hidden="true"]')) continue
     const spans = UNBROKEN.flatMap(({ what, pattern }) => [...text.matchAll(pattern)].map((m) => ({ what, word: m[0], at: m.index })))
-    if (japanese && text.trim().length <= 24) {
+    // Only text with kana is surely Japanese: backend texts in Chinese break between any two characters.
+    if (japanese && text.trim().length <= 24 && /[\u3040-\u30ff]/.test(text)) {
       for (const s of japanese.segment(text)) {
         if (s.isWordLike && s.segment.length > 1 && /[\u3040-\u30ff\u4e00-\u9fff]/.test(s.segment)) spans.push({ what: 'word', word: s.segment, at: s.index })
       }

@@ -9,6 +9,8 @@ import { expect, signIn, test, useLanguage } from './support'
  */
 const READINGS = [
   { label: '', widths: [360, 390, 430], textSize: 16, spacing: false },
+  { label: ' at 200 % text', widths: [360, 430], textSize: 32, spacing: false },
+  { label: ' with wide text spacing', widths: [360], textSize: 16, spacing: true },
 ]
 
 /** Lays the wide text spacing over the page through a style sheet of its own. */

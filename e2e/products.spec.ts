@@ -373,6 +373,41 @@ test.describe('investment list', () => {
     await expect(page.locator('[data-test="pending"]')).toHaveText('2,895.00')
   })
 
+  test('is a table: column headers name each figure, each row is headed by its product, and the headers sit over their columns', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/invest/list')
+    const table = page.getByRole('table')
+    await expect(table.getByRole('columnheader')).toHaveText(['投资产品', '投资金额 日利率', '投资周期 预计收益总', '建仓时间 到期时间', '合同'])
+    await expect(table.getByRole('rowheader')).toHaveText([/^新手体验 7 天（示例）/, /^月享收益 15 天（示例）/, /^稳盈精选 30 天（示例）/])
+    await expect(table.getByRole('row').nth(1).getByRole('cell').first()).toHaveText('500.00 U 1%')
+    for (const width of [360, 430]) {
+      await page.setViewportSize({ width, height: 844 })
+      const offsets = await table.evaluate((t) => {
+        const lefts = (row: Element) => [...row.children].map((c) => Math.round(c.getBoundingClientRect().left))
+        const [head, ...body] = [...t.querySelectorAll('tr')].map(lefts)
+        return body.flatMap((row) => row.map((left, i) => left - head![i]!)).filter((d) => d !== 0)
+      })
+      expect(offsets, `columns off their headers at ${width} px`).toEqual([])
+    }
+  })
+
+  test('the totals are drawn as figures, the pending one in red', async ({ page, request }) => {
+    await signIn(page, request)
+    await totalsReply(page, { uyishou: 1450, udaishou: 2895 })
+    await page.goto('/invest/list')
+    await expect(page.locator('[data-test="pending"]')).toHaveText('2,895.00')
+    const look = (name: string) => page.locator(`[data-test="${name}"] .money-figure`).evaluate((e) => {
+      const s = getComputedStyle(e)
+      return { size: s.fontSize, color: s.color, red: getComputedStyle(document.documentElement).getPropertyValue('--c-accent-2').trim() }
+    })
+    const [received, pending] = [await look('received'), await look('pending')]
+    expect(received.size).toBe('22px')
+    expect(pending.size).toBe('22px')
+    const hex = (rgb: string) => `#${rgb.match(/\d+/g)!.slice(0, 3).map((n) => Number(n).toString(16).padStart(2, '0')).join('')}`
+    expect(hex(pending.color)).toBe(pending.red)
+    expect(hex(received.color)).not.toBe(received.red)
+  })
+
   test('dates are China dates, in seconds or milliseconds', async ({ page, request }) => {
     await signIn(page, request)
     await totalsReply(page, { code: 200 })

@@ -204,7 +204,7 @@ test.describe('team ranking', () => {
     await useLanguage(page, 'ja')
     await page.goto('/team/rank')
     const title = page.locator('.team__title')
-    await expect(title).toContainText('トップセールスランキング')
+    await expect(title).toContainText('トップ\u200bセールス\u200bランキング')
     expect(await title.evaluate((h) => h.getBoundingClientRect().height < 2 * parseFloat(getComputedStyle(h).fontSize))).toBe(true)
   })
 
