@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import type { AxeResults } from 'axe-core'
 import type { Page } from '@playwright/test'
 import { PUBLIC_PATHS, SIGNED_IN_PATHS } from './routes'
-import { expect, newAccount, signIn, test, useLanguage } from './support'
+import { bindUsdt, el, expect, newAccount, signIn, test, useLanguage } from './support'
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const LANGS = ['zh', 'en', 'ja'] as const
@@ -192,5 +192,114 @@ test.describe('less motion', () => {
     await expect(page.locator('[data-test="figure-usdt"]')).toHaveText('1,000.00')
     const seen = await page.evaluate(() => (window as unknown as { __figureTexts: string[] }).__figureTexts)
     expect(seen.filter((text) => !['0.00', '--加载中', '1,000.00'].includes(text))).toEqual([])
+  })
+})
+
+test.describe('names and structure in the accessibility tree', () => {
+  // Each screen's controls and landmarks as a screen reader finds them (Chromium's tree).
+  const SCREENS: Array<{ name: string; path: string; lang?: 'en'; account?: 'unverified'; check: (page: Page) => Promise<void> }> = [
+    {
+      name: "Home's banner, named navigations, rows and hidden decoration",
+      path: '/',
+      check: async (page) => {
+        await expect(page.locator('main [role="banner"], main header')).toHaveCount(0)
+        await expect(page.getByRole('banner').getByRole('heading', { level: 1, name: '首页' })).toHaveCount(1)
+        for (const name of ['快捷入口', '常用功能', '主菜单']) await expect(page.getByRole('navigation', { name, exact: true })).toBeVisible()
+        await expect(page.getByRole('button', { name: '开启投资 月享收益 15 天（示例）', exact: true })).toBeVisible()
+        await expect(page.getByRole('button', { name: '更多 > 推荐精品', exact: true })).toBeVisible()
+        await expect(page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '首页', exact: true })).toBeVisible()
+        await expect(page.getByRole('img')).toHaveCount(0)
+      },
+    },
+    {
+      name: 'the Products chips say which is chosen, and each buy button names its product',
+      path: '/products',
+      check: async (page) => {
+        const chips = page.getByRole('group', { name: '栏目' })
+        await expect(chips.getByRole('button', { pressed: true })).toHaveCount(1)
+        await expect(chips.getByRole('button').first()).toHaveAttribute('aria-pressed', 'true')
+        await expect(page.getByRole('button', { name: /^购入 \S/ }).first()).toBeVisible()
+      },
+    },
+    {
+      name: 'the statement filter choices are named groups with their state',
+      path: '/money/log',
+      check: async (page) => {
+        await page.locator('.filter-bar').click()
+        const currency = page.getByRole('dialog').getByRole('group', { name: '币种' })
+        await expect(currency.getByRole('button', { name: '全部', pressed: true })).toBeVisible()
+        await expect(currency.getByRole('button', { name: 'USDT', pressed: false })).toBeVisible()
+      },
+    },
+    {
+      name: 'the bank list names each delete button with its card',
+      path: '/bank',
+      check: async (page) => {
+        await expect(page.getByRole('button', { name: '删除 银行卡 示例银行 6222****1234', exact: true })).toBeVisible()
+      },
+    },
+    {
+      name: 'the verification photo pickers say which side',
+      path: '/kyc/realname',
+      account: 'unverified',
+      check: async (page) => {
+        await expect(page.getByRole('button', { name: '上传您的身份证人像面' }).or(page.getByLabel('上传您的身份证人像面'))).toHaveCount(1)
+        await expect(page.getByLabel('上传您的身份证国徽面')).toHaveCount(1)
+      },
+    },
+    {
+      name: 'Chinese fallback texts on an English page say they are Chinese',
+      path: '/invest/detail?id=3',
+      lang: 'en',
+      check: async (page) => {
+        await expect(page.getByRole('heading', { level: 1 })).toHaveAttribute('lang', 'zh')
+        await expect(page.getByRole('banner').getByRole('button', { name: 'Back' })).not.toHaveAttribute('lang', 'zh')
+        await expect(page.locator('.note')).toHaveAttribute('lang', 'zh')
+      },
+    },
+  ]
+
+  for (const s of SCREENS) {
+    test(s.name, async ({ page, request }) => {
+      if (s.lang) await useLanguage(page, s.lang)
+      if (s.account) {
+        const account = await newAccount(request, { verified: false })
+        await signIn(page, request, account, account.password)
+      } else await signIn(page, request)
+      await page.goto(s.path)
+      await page.waitForLoadState('networkidle')
+      await s.check(page)
+    })
+  }
+
+  test('the language picker names each language in its own language', async ({ page }) => {
+    await useLanguage(page, 'en')
+    await page.goto('/login')
+    await el(page, 'lang-pill').click()
+    const sheet = page.getByRole('dialog')
+    for (const [code, label] of [['zh', '简体中文'], ['ja', '日本語'], ['en', 'English']]) {
+      await expect(sheet.locator(`[lang="${code}"]`)).toHaveText(label!)
+    }
+  })
+
+  test('an exported statement is announced', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/money/log')
+    await expect(el(page, 'log-row').first()).toBeVisible()
+    await el(page, 'export').click()
+    await expect(el(page, 'announcement')).toHaveText(/^已导出: statement_.*\.csv$/)
+  })
+
+  test('a toast raised before leaving a screen stays on the next, and is read out', async ({ page, request }) => {
+    const account = await newAccount(request, { verified: false })
+    await bindUsdt(request, await signIn(page, request, account, account.password))
+    await page.goto('/withdraw')
+    await page.getByRole('radio', { name: 'USDT' }).click()
+    await el(page, 'amount').focus()
+    await page.keyboard.type('10')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(page).toHaveURL(/\/kyc\/realname$/)
+    await expect(el(page, 'announcement')).toHaveText('请先完成实名认证')
+    await expect(page.locator('.toast')).toHaveText('请先完成实名认证')
   })
 })

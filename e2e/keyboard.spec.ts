@@ -366,4 +366,15 @@ test.describe('signing without drawing', () => {
     await page.keyboard.press('Enter')
     expect((await applied).postDataJSON()).toMatchObject({ realname: '王小明', sign_pic: expect.stringMatching(/^http/) })
   })
+
+  test('a pad opened at its own address hands the signature to the form instead of leaving the app', async ({ page, request }) => {
+    const account = await newAccount(request, { verified: false })
+    await signIn(page, request, account)
+    await page.goto('/kyc/sign')
+    await page.getByRole('tab', { name: '输入姓名' }).click()
+    await page.getByRole('textbox', { name: '您的姓名' }).fill('Li Lei')
+    await page.getByRole('button', { name: '完成签名' }).click()
+    await expect(page).toHaveURL(/\/kyc\/realname$/)
+    await expect(el(page, 'signature')).toBeVisible()
+  })
 })

@@ -260,7 +260,7 @@ test.describe('exchange', () => {
     await expect(from).toHaveValue('1234.56')
     await from.fill('')
     await expect(to).toHaveValue('')
-    await page.getByRole('button', { name: 'swap' }).click()
+    await page.getByRole('button', { name: '切换兑换方向' }).click()
     await expect(from).toHaveValue('0')
     await expect(to).toHaveValue('')
     await from.fill('100')

@@ -1,12 +1,14 @@
 // Geometry and data of the yield chart: the curve read from a product's `kline` text,
 // and where its points, grid lines and ticks lie in the fixed drawing space.
-import { t, type MessageKey } from '@/locales/i18n'
+import { fallbackLang, t, type Lang, type MessageKey } from '@/locales/i18n'
 
 export const CHART = { width: 320, height: 120, pad: 10, yMin: 0, yMax: 15, yStep: 3 } as const
 
 export interface Curve {
   values: number[]
   labels: string[]
+  /** The labels' language where it is not the page's. */
+  labelsLang?: Lang
 }
 
 const DEFAULT_VALUES = [0, 3, 6, 9, 12, 15]
@@ -32,7 +34,7 @@ export function parseKline(kline: unknown): Curve | null {
 
 /** The product's curve, or the default rising line with its seven labels. */
 export function curveOf(kline: unknown): Curve {
-  return parseKline(kline) ?? { values: [...DEFAULT_VALUES], labels: DEFAULT_LABELS.map((k) => t(k)) }
+  return parseKline(kline) ?? { values: [...DEFAULT_VALUES], labels: DEFAULT_LABELS.map((k) => t(k)), labelsLang: fallbackLang(DEFAULT_LABELS[0]!) }
 }
 
 /** The vertical position of a value, clamped to the chart's range. */

@@ -36,16 +36,17 @@ export function askConfirm(text: string): Promise<boolean> {
   return enqueue(text, true)
 }
 
-/**
- * Closes every waiting message as if cancelled, and every toast line shown: their screen or
- * their session has been left.
- */
+/** Closes every waiting message as if cancelled: their screen or their session has been left. */
 export function dropAlerts(): void {
   for (const message of queue.splice(0)) message.closed(false)
-  closeToasts()
 }
 
-whenSessionEnds(dropAlerts)
+// A toast raised just before a screen is left is for the next one (useToast); one of a
+// session that ended is for nobody.
+whenSessionEnds(() => {
+  dropAlerts()
+  closeToasts()
+})
 
 /** The dialog's side: the message on show (the oldest waiting), and closing it. */
 export function useAlertQueue() {

@@ -164,6 +164,14 @@ function lookup(table: Catalogue | undefined, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
+/**
+ * The language of the text of `key` where it is not the page's: Chinese, for a key the active
+ * language has no text for (an `auto.` key, or one missing from its catalogue). For `lang`.
+ */
+export function fallbackLang(key: MessageKey): Lang | undefined {
+  return activeLang.value !== 'zh' && lookup(catalogues.value[activeLang.value], key) === undefined ? 'zh' : undefined
+}
+
 export function t(key: MessageKey): string {
   const all = catalogues.value
   return lookup(all[activeLang.value], key)
