@@ -267,6 +267,19 @@ test.describe('one look', () => {
     expect(found).toEqual([])
   })
 
+  test("the agreement's text never shows through its footer, and its end scrolls clear of it", async ({ page }) => {
+    await page.goto('/Agreement')
+    await expect(el(page, 'agreement-text')).toContainText('SAMPLE')
+    await withColours(page)
+    const footer = page.locator('.agreement__footer')
+    const alpha = await footer.evaluate((f) => (window as unknown as { __colours: Colours }).__colours.parse(getComputedStyle(f).backgroundColor)![3])
+    expect(alpha, "the footer's background").toBe(1)
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await painted(page)
+    const [sheet, bar] = [(await el(page, 'agreement-text').boundingBox())!, (await footer.boundingBox())!]
+    expect(sheet.y + sheet.height, 'end of the text above the footer').toBeLessThanOrEqual(bar.y)
+  })
+
   test('the toast is a raised surface with an edge, above the keypad that is open', async ({ page, request }) => {
     await signIn(page, request)
     const held = await holdReplies(page, ['/user/user/index'])
