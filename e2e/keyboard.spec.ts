@@ -1,7 +1,7 @@
 // The app by keyboard alone: every layer holds focus the same way, and the main flows go
 // through with Tab, Enter and Escape.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { el, expect, newAccount, pngFile, signIn, test } from './support'
+import { API, API_HEADERS, el, expect, newAccount, pngFile, signIn, test } from './support'
 
 /** Whether focus is inside the element (or is it). */
 const holdsFocus = (box: Locator) => box.evaluate((node) => node.contains(document.activeElement))
@@ -376,5 +376,115 @@ test.describe('signing without drawing', () => {
     await page.getByRole('button', { name: '完成签名' }).click()
     await expect(page).toHaveURL(/\/kyc\/realname$/)
     await expect(el(page, 'signature')).toBeVisible()
+  })
+})
+
+test.describe('the main flows by keyboard alone', () => {
+  /** Presses Tab until the control has focus, as a keyboard user walks a screen; fails if it is never reached. */
+  async function tabTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+    for (let i = 0; i < 80; i += 1) {
+      if (await control.evaluate((el) => el === document.activeElement).catch(() => false)) return
+      await page.keyboard.press(key)
+    }
+    await expect(control, 'reached by Tab').toBeFocused()
+  }
+
+  /** The new screen has focus on its heading, which says where the user is. */
+  const arrivedAt = (page: Page, title: string) => expect(page.getByRole('heading', { level: 1, name: title, exact: true })).toBeFocused()
+
+  test('sign in, subscribe to a product with the pay password, recharge and withdraw', async ({ page, request }) => {
+    test.setTimeout(90_000)
+    const account = await newAccount(request)
+    const token = (await request.post(`${API}/login/login/login`, { headers: API_HEADERS, data: { username: account.username, password: account.password, system: 'web', area: 86 } })
+      .then((r) => r.json()) as { data: { access_token: string } }).data.access_token
+    const bound = await request.post(`${API}/pay/bank/add`, {
+      headers: { ...API_HEADERS, Authorization: `Bearer ${token}` },
+      data: { type: 1, currency: 1, btype: '示例银行', branch: '示例支行', card: '6222020000005678', name: '测试', paypwd: account.payPassword },
+    })
+    expect((await bound.json()).code).toBe(200)
+
+    // Sign in.
+    await page.goto('/login')
+    await tabTo(page, el(page, 'account').locator('input').or(page.locator('input[data-test="account"]')).first())
+    await page.keyboard.type(account.phone)
+    await tabTo(page, el(page, 'password').locator('input'))
+    await page.keyboard.type(account.password)
+    await tabTo(page, el(page, 'agree'))
+    await page.keyboard.press('Space')
+    // The button comes before the agreement's box.
+    await tabTo(page, el(page, 'submit'), 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '首页')
+
+    // A product, its subscription with the pay password, the success screen.
+    await tabTo(page, page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '产品' }))
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '产品列表')
+    await tabTo(page, page.getByRole('button', { name: /^购入 / }).first())
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '产品详情')
+    await tabTo(page, el(page, 'buy'))
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '产品认购')
+    await tabTo(page, el(page, 'amount'))
+    await page.keyboard.type('1000')
+    await tabTo(page, el(page, 'pay-password'))
+    await page.keyboard.type(account.payPassword)
+    await tabTo(page, page.getByRole('button', { name: '提交', exact: true }))
+    await page.keyboard.press('Enter')
+    await expect(page).toHaveURL(/\/product\/\d+\/success\?/)
+    await arrivedAt(page, '投资成功')
+
+    // Home again, then a recharge with its voucher picked by keyboard.
+    await tabTo(page, page.getByRole('banner').getByRole('button', { name: '关闭' }), 'Shift+Tab')
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '首页')
+    await tabTo(page, page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '充值' }))
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '充值')
+    await tabTo(page, page.getByPlaceholder('请输入充值金额'))
+    await page.keyboard.type('150')
+    await tabTo(page, page.getByPlaceholder('请输入支付密码'))
+    await page.keyboard.type(account.payPassword)
+    // Asked for before the key: the browser's chooser is caught only once Playwright is listening.
+    const chooser = page.waitForEvent('filechooser')
+    await tabTo(page, el(page, 'voucher'))
+    await page.keyboard.press('Enter')
+    await (await chooser).setFiles(pngFile('voucher.png'))
+    const submit = page.getByRole('button', { name: '确认充值' })
+    await expect(submit).toBeEnabled()
+    await tabTo(page, submit)
+    await page.keyboard.press('Enter')
+    const success = page.getByRole('dialog')
+    await expect(success.getByRole('button', { name: '确认' })).toBeFocused()
+    await expect(el(page, 'announcement')).toHaveText(/充值申请已提交/)
+    await page.keyboard.press('Escape')
+    await expect(success).toBeVisible()
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '首页')
+
+    // A withdrawal: the amount typed, the keypad opened and left by Escape, the pay password.
+    await tabTo(page, page.getByRole('navigation', { name: '快捷入口' }).getByRole('button', { name: '提现' }))
+    await page.keyboard.press('Enter')
+    await arrivedAt(page, '提现')
+    const amount = page.getByRole('button', { name: /^提现金额/ })
+    await tabTo(page, amount)
+    await page.keyboard.type('200')
+    await page.keyboard.press('Enter')
+    const keypad = page.getByRole('dialog', { name: '提现金额' })
+    await expect(keypad.getByRole('status')).toHaveText('200')
+    await page.keyboard.press('Escape')
+    await expect(keypad).toHaveCount(0)
+    await expect(amount).toBeFocused()
+    await expect(el(page, 'account')).toContainText('示例银行')
+    const send = page.getByRole('button', { name: '提交', exact: true })
+    await tabTo(page, send)
+    await page.keyboard.press('Enter')
+    const password = page.getByRole('dialog', { name: '请输入支付密码' }).getByPlaceholder('支付密码')
+    await expect(password).toBeFocused()
+    await page.keyboard.type(account.payPassword)
+    await page.keyboard.press('Enter')
+    await expect(page.locator('.toast', { hasText: '提现申请已提交，请等待审核' })).toBeVisible()
+    await expect(send).toBeFocused()
   })
 })

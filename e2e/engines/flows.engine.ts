@@ -62,6 +62,17 @@ async function freshAccount(screen: Screen, request: APIRequestContext, options:
   return { account, token }
 }
 
+/** Presses Tab until the element has focus, as a keyboard user walks a screen. */
+async function tabTo(screen: Screen, selector: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 80 && !(await screen.focused(selector)); i += 1) await screen.press(key)
+  expect(await screen.focused(selector), `${selector} reached by ${key}`).toBe(true)
+}
+
+/** A new screen has focus on its heading. */
+async function arrivedAt(screen: Screen, title: string): Promise<void> {
+  await expect.poll(() => screen.focused(`//h1[normalize-space()="${title}"]`), { message: `focus on the heading ${title}` }).toBe(true)
+}
+
 /** A small picture on disk, for the file inputs. */
 function picture(name: string): string {
   const path = test.info().outputPath(name)
@@ -337,6 +348,49 @@ const flows: Flow[] = [
       await tapPin(lock, '246801')
       await expectCount(screen, lock, 0)
       await expectText(screen, dataTest('figure-usdt'), '10,000.00')
+    },
+  },
+  {
+    name: 'by keyboard alone: sign in, a product subscribed with the pay password, and the withdraw keypad left by Escape',
+    async run(screen, request) {
+      const account = await newAccount(request)
+      await screen.goto('/login')
+      await tabTo(screen, field('account'))
+      await screen.type(account.phone)
+      await tabTo(screen, field('password'))
+      await screen.type(account.password)
+      await tabTo(screen, dataTest('agree'))
+      await screen.press('Space')
+      // The button comes before the agreement's box.
+      await tabTo(screen, dataTest('submit'), 'Shift+Tab')
+      await screen.press('Enter')
+      await arrivedAt(screen, '首页')
+      await tabTo(screen, '//nav[@aria-label="主菜单"]//button[.//span[normalize-space()="产品"]]')
+      await screen.press('Enter')
+      await arrivedAt(screen, '产品列表')
+      await tabTo(screen, '(//button[@data-test="buy"][not(@disabled)])[1]')
+      await screen.press('Enter')
+      await arrivedAt(screen, '产品详情')
+      await tabTo(screen, dataTest('buy'))
+      await screen.press('Enter')
+      await arrivedAt(screen, '产品认购')
+      await tabTo(screen, dataTest('amount'))
+      await screen.type('1000')
+      await tabTo(screen, dataTest('pay-password'))
+      await screen.type(account.payPassword)
+      await tabTo(screen, button('提交'))
+      await screen.press('Enter')
+      await arrivedAt(screen, '投资成功')
+
+      await screen.goto('/withdraw')
+      await tabTo(screen, dataTest('amount'))
+      await screen.type('300')
+      await screen.press('Enter')
+      const keypad = '//*[@role="dialog"][@aria-label="提现金额"]'
+      await expectText(screen, `${keypad}//*[@role="status"]`, '300')
+      await screen.press('Escape')
+      await expectCount(screen, keypad, 0)
+      expect(await screen.focused(dataTest('amount'))).toBe(true)
     },
   },
   {

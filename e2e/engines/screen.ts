@@ -8,12 +8,15 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect } from '@playwright/test'
 import puppeteer, { type Browser as GeckoBrowser, type ElementHandle, type Page as GeckoPage } from 'puppeteer-core'
-import { remote } from 'webdriverio'
+import { Key, remote } from 'webdriverio'
 import { findEngines } from '../../scripts/tools.mjs'
 
 export type EngineName = 'webkit' | 'gecko'
 
 const VIEWPORT = { width: 390, height: 844 }
+
+/** The keys a keyboard-only user presses; Shift+Tab goes back. */
+export type KeyName = 'Tab' | 'Shift+Tab' | 'Enter' | 'Escape' | 'Space' | 'ArrowRight'
 
 /** A point on an element, in CSS pixels from its top left corner. */
 export interface Point {
@@ -37,6 +40,12 @@ export interface Screen {
   upload(selector: string, file: string): Promise<void>
   /** Presses the pointer at the first point, moves through the rest and lets go. */
   drag(selector: string, points: Point[]): Promise<void>
+  /** Presses one key of the keyboard, on whatever has focus. */
+  press(key: KeyName): Promise<void>
+  /** Types the text key by key into whatever has focus. */
+  type(text: string): Promise<void>
+  /** Whether the element the selector finds has focus. */
+  focused(selector: string): Promise<boolean>
   evaluate<R, A extends unknown[]>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>>
   look(selector: string): Promise<Seen>
   url(): Promise<string>
@@ -58,13 +67,14 @@ export interface Seen {
  * first displayed one for "shown"), or a summary of all of them for "seen". Selectors are
  * CSS, or XPath when they start with "/" or "(" (to find a button by its label, as a user does).
  */
-function query(selector: string, want: 'first' | 'shown' | 'seen'): Element | null | Seen {
+function query(selector: string, want: 'first' | 'shown' | 'seen' | 'focused'): Element | null | Seen | boolean {
   const nodes: Element[] = []
   if (/^[/(]/.test(selector)) {
     const found = document.evaluate(selector, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null)
     for (let i = 0; i < found.snapshotLength; i += 1) nodes.push(found.snapshotItem(i) as Element)
   } else nodes.push(...document.querySelectorAll(selector))
   if (want === 'first') return nodes[0] ?? null
+  if (want === 'focused') return nodes[0] !== undefined && nodes[0] === document.activeElement
   if (want === 'shown') return nodes.find((n) => n.getClientRects().length > 0 && getComputedStyle(n).visibility !== 'hidden') ?? null
   const first = nodes[0] as HTMLInputElement | undefined
   return {
@@ -139,6 +149,10 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
   }, 'WebKitWebDriver to listen')
 }
 
+const WEBDRIVER_KEYS: Record<Exclude<KeyName, 'Shift+Tab'>, string> = {
+  Tab: Key.Tab, Enter: Key.Enter, Escape: Key.Escape, Space: Key.Space, ArrowRight: Key.ArrowRight,
+}
+
 async function launchWebKit(port: number): Promise<EngineBrowser> {
   const { webkitDriver, miniBrowser } = findEngines()
   const x = await startXvfb()
@@ -194,8 +208,12 @@ async function launchWebKit(port: number): Promise<EngineBrowser> {
         async click(selector) {
           const el = await found(selector)
           // To the middle of the screen first, as a user scrolls it there: at the edge the
-          // fixed tab bar may cover it.
-          await el.scrollIntoView({ block: 'center', inline: 'center' })
+          // fixed tab bar may cover it. Not on a sheet or dialog, which does not scroll with the
+          // page: scrolling the page under it leaves WebKitGTK hit-testing the sheet where it was.
+          await b.execute((node: Element) => {
+            for (let n: Element | null = node; n; n = n.parentElement) if (getComputedStyle(n).position === 'fixed') return
+            node.scrollIntoView({ block: 'center', inline: 'center' })
+          }, el as unknown as Element)
           await el.waitForClickable()
           await el.click()
         },
@@ -215,6 +233,19 @@ async function launchWebKit(port: number): Promise<EngineBrowser> {
           for (const p of rest) action = action.move({ ...at(p), duration: 20 })
           await action.up().perform()
         },
+        async press(key) {
+          const [modifier, name] = key === 'Shift+Tab' ? [Key.Shift, Key.Tab] : [undefined, WEBDRIVER_KEYS[key]]
+          let action = b.action('key')
+          if (modifier) action = action.down(modifier)
+          action = action.down(name).up(name)
+          if (modifier) action = action.up(modifier)
+          await action.perform()
+        },
+        async type(text) {
+          // One command per key: in one list, a key repeated at once is sent once.
+          for (const char of text) await b.keys(char)
+        },
+        focused: (selector) => b.execute(query, selector, 'focused' as const) as Promise<boolean>,
         evaluate: (fn, ...args) => b.execute(fn as (...a: unknown[]) => never, ...args),
         look: (selector) => b.execute(query, selector, 'seen' as const) as Promise<Seen>,
         url: () => b.getUrl(),
@@ -299,6 +330,15 @@ async function launchGecko(): Promise<EngineBrowser> {
           for (const p of rest) await page.mouse.move(box.x + p.x, box.y + p.y, { steps: 2 })
           await page.mouse.up()
         },
+        async press(key) {
+          if (key === 'Space') return page.keyboard.press(' ')
+          if (key !== 'Shift+Tab') return page.keyboard.press(key)
+          await page.keyboard.down('Shift')
+          await page.keyboard.press('Tab')
+          await page.keyboard.up('Shift')
+        },
+        type: (text) => page.keyboard.type(text),
+        focused: (selector) => page.evaluate(query, selector, 'focused' as const) as Promise<boolean>,
         evaluate: (fn, ...args) => page.evaluate(fn as (...a: unknown[]) => never, ...args),
         look: (selector) => page.evaluate(query, selector, 'seen' as const) as Promise<Seen>,
         url: async () => page.url(),

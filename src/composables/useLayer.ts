@@ -38,12 +38,10 @@ function focusInto(layer: Layer): void {
   const box = layer.box.value
   if (!box) return
   const first = layer.options.first ? box.querySelector(layer.options.first) : null
-  const target = canTakeFocus(first) ? first : tabbables(partsOf(layer))[0]
-  if (target) target.focus()
-  else {
-    if (!box.hasAttribute('tabindex')) box.tabIndex = -1
-    box.focus()
-  }
+  const target = canTakeFocus(first) ? first : tabbables(partsOf(layer))[0] ?? box
+  if (target === box && !box.hasAttribute('tabindex')) box.tabIndex = -1
+  // A layer lies over the screen where it is: moving focus in scrolls nothing beneath it.
+  target.focus({ preventScroll: true })
 }
 
 function onKeydown(event: KeyboardEvent): void {
@@ -71,6 +69,27 @@ function onFocusin(event: FocusEvent): void {
   if (top && event.target instanceof Node && !holds(top, event.target)) focusInto(top)
 }
 
+/**
+ * An opener disabled while its action runs (a submit button) takes focus back once it is
+ * enabled again, unless the user has moved on from where focus waited (the screen's heading).
+ */
+function focusWhenEnabled(opener: HTMLElement): void {
+  const waitingOn = document.activeElement
+  const watch = new MutationObserver(() => {
+    if (!opener.isConnected || document.activeElement !== waitingOn) return stop()
+    if (canTakeFocus(opener)) {
+      opener.focus()
+      stop()
+    }
+  })
+  const timer = setTimeout(stop, 10_000)
+  function stop(): void {
+    clearTimeout(timer)
+    watch.disconnect()
+  }
+  watch.observe(opener, { attributes: true, attributeFilter: ['disabled', 'aria-disabled'] })
+}
+
 function push(layer: Layer): void {
   if (stack.length === 0) {
     document.addEventListener('keydown', onKeydown)
@@ -82,7 +101,7 @@ function push(layer: Layer): void {
 /**
  * Takes the layer off the stack and gives focus back once the screen has settled: to the
  * opener of the lowest of the layers that closed together, or into the layer still open, or
- * to the screen's heading when the opener is gone and focus fell to the page.
+ * to the screen's heading when the opener is gone or busy and focus fell to the page.
  */
 function pop(layer: Layer): void {
   const depth = stack.indexOf(layer)
@@ -100,7 +119,10 @@ function pop(layer: Layer): void {
     const top = stack.at(-1)
     if (canTakeFocus(back.to) && (!top || holds(top, back.to))) back.to.focus()
     else if (top) focusInto(top)
-    else if (!canTakeFocus(document.activeElement)) focusOrHeading(back.to)
+    else if (!canTakeFocus(document.activeElement)) {
+      focusOrHeading(back.to)
+      if (back.to instanceof HTMLElement && back.to.isConnected && back.to.matches(':disabled')) focusWhenEnabled(back.to)
+    }
   })
 }
 

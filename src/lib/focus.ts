@@ -34,3 +34,19 @@ export function screenHeading(doc: Document = document): HTMLElement | null {
 export function focusOrHeading(el: Element | null | undefined, options?: FocusOptions): void {
   ;(canTakeFocus(el) ? el : screenHeading())?.focus(options)
 }
+
+/** A control told apart by its kind and text, and its place among the controls alike. */
+export interface ControlMark {
+  name: string
+  nth: number
+}
+
+/** A control's kind and text: what stays the same when its screen is built again. */
+export function controlName(el: Element): string {
+  return `${el.tagName}|${el.getAttribute('aria-label') ?? ''}|${(el.textContent ?? '').replace(/\s+/g, ' ').trim()}`
+}
+
+/** The controls Tab stops on inside the root that have this name, in document order. */
+export function controlsNamed(root: Element, name: string): HTMLElement[] {
+  return tabbables([root]).filter((el) => controlName(el) === name)
+}
