@@ -5,17 +5,10 @@
 import { isRecord, record, text } from '@/lib/read'
 import type { MessageKey } from '@/locales/i18n'
 import { settings } from '@/settings'
+import { SYSTEM, type AccountRequest, type Fields, type PhoneTarget, type Target } from './accountShapes'
 import { apiKeyHeaders } from './client'
 import { createClient, HttpError, type HttpReply } from './http'
-import { SYSTEM } from './login'
 import { localToken } from './session'
-
-export type Fields = Record<string, string | number | undefined>
-
-export interface AccountRequest {
-  path: string
-  fields: Fields
-}
 
 /** The fields of the account forms a refusal may be about. */
 export type AccountField =
@@ -27,10 +20,6 @@ export type Refusal = { refuse: MessageKey; field?: AccountField }
 
 /** What a form's checks decide: a refusal to show, or the request to send. */
 export type Checked<T = AccountRequest> = Refusal | { send: T }
-
-/** A phone as sent: the number's digits with the area's, and the area as a number. */
-export type PhoneTarget = { mobile: string; area: number }
-export type Target = PhoneTarget | { email: string }
 
 /** An e-mail request names the area 86, whatever the address. */
 function targetFields(target: Target) {

@@ -4,14 +4,11 @@
 import { firstText, num, record, text, type Rec } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { storeText } from '@/lib/storage'
-import type { AccountRequest, Target } from './accountRequests'
+import { SYSTEM, type AccountRequest, type Target } from './accountShapes'
 import { api } from './client'
 import type { HttpReply } from './http'
 import { dropLocks } from './lockStore'
 import { LAST_ACCOUNT_KEY, LAST_LOGIN_MODE_KEY, saveToken, USER_KEY, type LoginMode } from './session'
-
-/** The `system` every account request names. */
-export const SYSTEM = 'web'
 
 /** A phone login sends the phone as `username`. */
 export function loginRequest(target: Target, password: string): AccountRequest {

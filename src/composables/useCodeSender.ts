@@ -1,5 +1,6 @@
 import { ref, type Ref } from 'vue'
-import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountField, type AccountRequest, type Checked } from '@/api/accountRequests'
+import { envelopeOf, isCodeServiceFault, ownFailureText, type AccountField, type Checked } from '@/api/accountRequests'
+import type { AccountRequest } from '@/api/accountShapes'
 import type { HttpReply } from '@/api/http'
 import { showRefusal } from './useAccountSubmit'
 import { useCountdown } from './useCountdown'

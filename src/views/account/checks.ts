@@ -3,8 +3,9 @@
 // nothing is sent.
 import {
   codeRequest, passwordChangeRequest, payCodeRequest, payResetRequest, registerRequest, resetRequest,
-  type Checked, type PasswordKind, type Target,
+  type Checked, type PasswordKind,
 } from '@/api/accountRequests'
+import type { Target } from '@/api/accountShapes'
 import type { LoginMode } from '@/api/session'
 import { isEmail } from '@/lib/phone'
 import type { MessageKey } from '@/locales/i18n'

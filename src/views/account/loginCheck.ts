@@ -1,7 +1,8 @@
 // The login form's checks, in the order the login screen runs them; once they pass, the
 // request to send comes from the login module. Apart from the other account forms'
 // checks, which load with their screens.
-import type { AccountField, AccountRequest, Checked, PhoneTarget, Refusal } from '@/api/accountRequests'
+import type { AccountField, Checked, Refusal } from '@/api/accountRequests'
+import type { AccountRequest, PhoneTarget } from '@/api/accountShapes'
 import { loginRequest } from '@/api/login'
 import type { LoginMode } from '@/api/session'
 import { areaToSend, isEmail, normalizePhoneWithPlus } from '@/lib/phone'
