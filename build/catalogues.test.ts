@@ -52,7 +52,7 @@ describe('start-up texts', () => {
 
   it('walks the start-up bundle into the frame, the router and the login screen but not the lazy screens', () => {
     const files = [...startUpFiles()].map((file) => file.slice(SRC.length + 1))
-    expect(files).toEqual(expect.arrayContaining(['app/App.vue', 'app/router.ts', 'views/account/Login.vue', 'locales/i18n.ts']))
+    expect(files).toEqual(expect.arrayContaining(['app/App.vue', 'app/navigation/router.ts', 'views/account/Login.vue', 'locales/i18n.ts']))
     expect(files).not.toContain('views/home/Home.vue')
   })
 

@@ -1,10 +1,10 @@
-// The page's first script (src/app/ahead.ts) is a bundle entry of its own: small, so that it
+// The page's first script (src/app/navigation/firstScript.ts) is a bundle entry of its own: small, so that it
 // arrives and runs while the start-up bundle is still on its way. Written in index.html, it
 // would be merged into the start-up bundle like any of the page's scripts.
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
-export const FIRST_SCRIPT = 'src/app/ahead.ts'
+export const FIRST_SCRIPT = 'src/app/navigation/firstScript.ts'
 
 /**
  * `html` with a module script for `src` after its first module script, the start-up bundle's.
@@ -34,7 +34,7 @@ export function firstScriptPlugin(): Plugin {
       return {
         build: {
           rolldownOptions: {
-            input: { index: resolve(root, 'index.html'), ahead: resolve(root, FIRST_SCRIPT) },
+            input: { index: resolve(root, 'index.html'), first: resolve(root, FIRST_SCRIPT) },
             output: {
               codeSplitting: {
                 groups: [

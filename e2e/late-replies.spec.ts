@@ -101,8 +101,8 @@ test.describe('a reply the screen no longer wants changes nothing', () => {
 
   test('page title: a navigation overtaken by a later one names no page', async ({ page, request }) => {
     await signIn(page, request)
-    // The first request for the products screen's code is held, whether Home's loading it
-    // ahead or the tap sends it: the tap's navigation waits for that same module.
+    // The first request for the products screen's code is held, whether Home preloads it
+    // or the tap sends it: the tap's navigation waits for that same module.
     let held: import('@playwright/test').Route | undefined
     await page.route(/\/assets\/Products-[\w-]+\.js$/, (route) => {
       if (held) void route.fallback()

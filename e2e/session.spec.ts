@@ -43,7 +43,7 @@ test.describe('end of the session', () => {
   test('ending while the next screen is still on its way, it comes back to that screen', async ({ page, request }) => {
     const account = await newAccount(request)
     await signIn(page, request, account)
-    // The profile screen's code never arrives, not even when Home loads it ahead; its
+    // The profile screen's code never arrives, not even when Home preloads it; its
     // summary, asked with the navigation, ends the session.
     await page.route(/\/assets\/Me-[\w-]+\.js$/, () => undefined)
     await page.goto('/')

@@ -163,7 +163,7 @@ test.describe('texts outside the start-up bundle', () => {
     expect(await keysShown()).toEqual([])
   })
 
-  // Signed out, so that nothing else (the tab screens' code loaded ahead) tries them again.
+  // Signed out, so that nothing else (the tab screens' code preloaded) tries them again.
   test.describe('that fail to load hold the screen with the failed-load notice and its retry, never showing a key', () => {
     // What fails, the language, the screen opened first and its title.
     const FIRST_VISITS: Array<[string, string, 'zh' | 'ja', string, string]> = [

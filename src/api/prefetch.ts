@@ -1,4 +1,4 @@
-// Replies asked for ahead of a screen. The router starts a screen's first requests when the
+// A screen's first requests, prefetched. The router starts a screen's first requests when the
 // navigation to it begins, so that they travel while the screen's code loads; the screen then
 // takes the reply already on its way instead of asking again. A reply is taken once, by a
 // screen of the navigation it was started for; one for any other navigation is dropped unread,
@@ -38,7 +38,7 @@ export function loaderParams(params: Readonly<Record<string, string | readonly s
  * for any other screen are dropped; one already on its way to this screen (the same page asked
  * for again before it arrived) passes to the new navigation rather than being asked twice.
  */
-export function askAhead(owner: unknown, key: string, loaders: readonly Loader[], params: LoaderParams): void {
+export function prefetch(owner: unknown, key: string, loaders: readonly Loader[], params: LoaderParams): void {
   pending = pending.filter((p) => p.key === key)
   for (const loader of loaders) {
     const same = pending.find((p) => p.loader === loader)
@@ -53,13 +53,13 @@ export function askAhead(owner: unknown, key: string, loaders: readonly Loader[]
   }
 }
 
-/** Drops what navigation `owner` asked for: it was cancelled or failed. */
-export function dropAhead(owner: unknown): void {
+/** Drops what was prefetched for navigation `owner`: it was cancelled or failed. */
+export function dropPrefetched(owner: unknown): void {
   pending = pending.filter((p) => p.owner !== owner)
 }
 
-/** The reply asked ahead for the screen at `key`, once; without one, the loader asks now. */
-export function takeAhead<T>(key: string, loader: Loader<T>, params: LoaderParams): Promise<T> {
+/** The reply prefetched for the screen at `key`, once; without one, the loader asks now. */
+export function takePrefetched<T>(key: string, loader: Loader<T>, params: LoaderParams): Promise<T> {
   const at = pending.findIndex((p) => p.key === key && p.loader === loader)
   if (at < 0) return loader(params)
   const [taken] = pending.splice(at, 1)

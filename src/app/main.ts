@@ -8,8 +8,8 @@ import '@/styles/states.css'
 import App from './App.vue'
 import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
-import { startFirstVisit } from './firstVisit'
-import { createAppRouter } from './router'
+import { startFirstVisit } from './navigation/firstVisit'
+import { createAppRouter } from './navigation/router'
 
 async function start(): Promise<void> {
   watchLink()

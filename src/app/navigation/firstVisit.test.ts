@@ -42,22 +42,22 @@ describe('a first visit', () => {
     const texts = { zh: vi.fn(() => Promise.resolve({})), jaStart: vi.fn(() => Promise.resolve({})), ja: vi.fn(() => Promise.resolve({})) }
     Object.assign(laterParts.zh, { rest: texts.zh })
     Object.assign(laterParts.ja, { start: texts.jaStart, rest: texts.ja })
-    const { askAhead, takeAhead } = await import('@/api/prefetch')
+    const { prefetch, takePrefetched } = await import('@/api/prefetch')
     const { startFirstVisit } = await import('./firstVisit')
-    return { startFirstVisit, askAhead, takeAhead, loader, code, texts }
+    return { startFirstVisit, prefetch, takePrefetched, loader, code, texts }
   }
 
   it('starts the screen requests, code and texts once, for the first navigation to take over', async () => {
     localStorage.setItem('RUXA_TOKEN', 'tok')
-    const { startFirstVisit, askAhead, takeAhead, loader, code, texts } = await freshStart()
+    const { startFirstVisit, prefetch, takePrefetched, loader, code, texts } = await freshStart()
     startFirstVisit('/product/7')
     startFirstVisit('/product/7')
     expect(loader).toHaveBeenCalledTimes(1)
     expect(loader).toHaveBeenCalledWith({ id: '7' })
     expect(code).toHaveBeenCalledTimes(1)
     expect(texts.zh).toHaveBeenCalledTimes(1)
-    askAhead('first navigation', '/product/7', [loader], { id: '7' })
-    await expect(takeAhead('/product/7', loader, { id: '7' })).resolves.toBe('product 7')
+    prefetch('first navigation', '/product/7', [loader], { id: '7' })
+    await expect(takePrefetched('/product/7', loader, { id: '7' })).resolves.toBe('product 7')
     expect(loader).toHaveBeenCalledTimes(1)
   })
 

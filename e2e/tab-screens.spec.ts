@@ -1,4 +1,4 @@
-// The tab bar's screens load their code while the user looks at one of them, after that
+// The tab bar's screens preload their code while the user looks at one of them, after that
 // screen's own replies, so that a tap on the bar builds the next screen at once.
 import type { Page, Request } from '@playwright/test'
 import { API, expect, newAccount, signIn, signInWithForm, test } from './support'
@@ -30,9 +30,9 @@ test('signed in, the tab bar\'s screens load their code once the screen shown ha
   const ended = (r: Request) => (open -= isBackend(r) ? 1 : 0)
   page.on('requestfinished', ended)
   page.on('requestfailed', ended)
-  const ahead = page.waitForRequest(PRODUCTS_CODE)
+  const preloaded = page.waitForRequest(PRODUCTS_CODE)
   await page.goto('/')
-  await ahead
+  await preloaded
   expect(openWhenAsked).toEqual([0])
   for (const [tab, url] of [['product', /\/products$/], ['me', /\/me$/], ['info', /\/info$/], ['home', /\/$/]] as const) {
     await page.locator(`[data-tab="${tab}"]`).click()
@@ -47,15 +47,15 @@ test('the login screen loads no other screen\'s code; signing in starts the tab 
   const asked = screenCode(page)
   await page.goto('/login')
   await page.waitForLoadState('networkidle')
-  // Two idle moments: as long as a signed-in screen would wait before loading ahead.
+  // Two idle moments: as long as a signed-in screen would wait before preloading.
   await page.evaluate(() => new Promise((idle) => requestIdleCallback(() => requestIdleCallback(idle))))
   expect(asked).toEqual([])
-  const ahead = page.waitForRequest(PRODUCTS_CODE)
+  const preloaded = page.waitForRequest(PRODUCTS_CODE)
   await signInWithForm(page, account)
-  await ahead
+  await preloaded
 })
 
-test('a screen whose code failed to load ahead opens on the tap all the same; one that fails then too leaves the screen shown and says so', async ({ page, request }) => {
+test('a screen whose code failed to preload opens on the tap all the same; one that fails then too leaves the screen shown and says so', async ({ page, request }) => {
   await signIn(page, request)
   let productsAsked = 0
   await page.route(PRODUCTS_CODE, (route) => (productsAsked++ === 0 ? route.abort() : route.fallback()))

@@ -1,14 +1,15 @@
 import { createRouter, createWebHistory, isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
-import { askAhead, dropAhead, loaderParams } from '@/api/prefetch'
+import { prefetch, dropPrefetched, loaderParams } from '@/api/prefetch'
 import { onSessionEnd, readToken, type SessionEnd } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
 import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
 import { safeRedirect } from '@/lib/nav'
 import { routes } from './routes'
-import { holdUntilLoaded, navigationStarted, screenLeft } from './loading'
-import { startLoading } from './screens'
-import { arriveAt, rememberLeaving } from './screenFocus'
+import { arriveAt, rememberLeaving } from './arrival'
+import { holdUntilLoaded, navigationStarted } from './loadWait'
+import { screenLeft } from './newBuild'
+import { loadScreenCode } from './screens'
 
 export const RELOGIN_EVENT = 'ruxa:relogin'
 
@@ -35,9 +36,9 @@ export function guardTarget(to: Pick<RouteLocationNormalized, 'path' | 'fullPath
   return { path: '/login', query: { redirect: to.fullPath } }
 }
 
-/** Starts the first requests of the screen at `to` for navigation `owner` (see `askAhead`). */
-function askFor(owner: unknown, to: Pick<RouteLocation, 'path' | 'params' | 'meta'>): void {
-  askAhead(owner, to.path, to.meta.loaders ?? [], loaderParams(to.params))
+/** Prefetches the first requests of the screen at `to` for navigation `owner`. */
+function prefetchFor(owner: unknown, to: Pick<RouteLocation, 'path' | 'params' | 'meta'>): void {
+  prefetch(owner, to.path, to.meta.loaders ?? [], loaderParams(to.params))
 }
 
 const currentUrl = () => location.pathname + location.search + location.hash
@@ -69,17 +70,17 @@ function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
   return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
 }
 
-/** Starts loading the code of the screens at `to` (see `startLoading`). */
-export function loadScreenCode(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> | undefined {
-  return startLoading(to.matched.flatMap((record) => Object.values(record.components ?? {})))
+/** The components that the route location `to` shows. */
+export function screensAt(to: Pick<RouteLocationNormalized, 'matched'>): unknown[] {
+  return to.matched.flatMap((record) => Object.values(record.components ?? {}))
 }
 
 /**
  * The code of the screens at `to` and the texts they need (the rest of the texts for a lazy
  * screen); rejects when either could not be loaded.
  */
-function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
-  const code = loadScreenCode(to)
+function loadScreen(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void> {
+  const code = loadScreenCode(screensAt(to))
   return Promise.all([code, loadScreenTexts(code !== undefined)]).then(() => undefined)
 }
 
@@ -89,21 +90,21 @@ function loadScreens(to: Pick<RouteLocationNormalized, 'matched'>): Promise<void
  * so that a tap answers at once even when the screen takes a while to build; and only once its
  * code and texts are in, the previous screen staying meanwhile (see `holdUntilLoaded`).
  */
-export function guardAndAsk(router: Router): void {
+export function guardNavigations(router: Router): void {
   router.beforeEach(async (to) => {
     navigationStarted()
     const target = guardTarget(to, readToken())
     if (target !== true) return target
-    askFor(to, to)
+    prefetchFor(to, to)
     heading = to
-    const loaded = holdUntilLoaded(to.fullPath, () => loadScreens(to))
+    const loaded = holdUntilLoaded(to.fullPath, () => loadScreen(to))
     await paintedBefore(to)
     return loaded
   })
   // A navigation that does not arrive shows nothing of what it asked for.
   router.afterEach((to, _from, failure) => {
     if (heading === to) heading = undefined
-    if (failure) dropAhead(to)
+    if (failure) dropPrefetched(to)
     // A tap on the screen shown runs no guard, yet gives up a navigation still held.
     if (isNavigationFailure(failure, NavigationFailureType.duplicated)) navigationStarted()
   })
@@ -111,7 +112,7 @@ export function guardAndAsk(router: Router): void {
   router.onError((error, to) => {
     log.error('router', 'navigation failed', error)
     if (heading === to) heading = undefined
-    dropAhead(to)
+    dropPrefetched(to)
   })
 }
 
@@ -131,7 +132,7 @@ export function createAppRouter(): Router {
     endedBeforeStart = undefined
     return detail && to.path !== '/login' ? { path: '/login', query: detail } : true
   })
-  guardAndAsk(router)
+  guardNavigations(router)
   // A navigation that was cancelled or overtaken by a later one names no page.
   router.afterEach((to, _from, failure) => {
     if (!failure) document.title = pageTitle(to)

@@ -14,7 +14,7 @@ declare module 'vue-router' {
     public?: boolean
     /** Ends at the bottom edge without the tab bar's reserved space. */
     noBottomSafe?: boolean
-    /** The screen's first requests, started with the navigation to it (see `askAhead`). */
+    /** The screen's first requests, started with the navigation to it (see `prefetch`). */
     loaders?: readonly Loader[]
   }
 }
@@ -68,7 +68,7 @@ export const lazyScreens: RouteRecordRaw[] = [
  * screen later gets the same module. Resolves once the code has arrived, rejects when some
  * could not be loaded; none when no screen is lazy.
  */
-export function startLoading(components: readonly unknown[]): Promise<void> | undefined {
+export function loadScreenCode(components: readonly unknown[]): Promise<void> | undefined {
   const loads = components.filter((component) => typeof component === 'function').map((load) => Promise.resolve((load as () => unknown)()))
   return loads.length ? Promise.all(loads).then(() => undefined) : undefined
 }

@@ -3,7 +3,8 @@
 import type { Router } from 'vue-router'
 import { requestsDone, requestsInFlight } from '@/api/http'
 import { readToken } from '@/api/session'
-import { loadScreenCode } from './router'
+import { screensAt } from './router'
+import { loadScreenCode } from './screens'
 
 let started = false
 
@@ -22,7 +23,7 @@ function painted(): Promise<void> {
 
 /** An idle period this long comes only when no frame is due (the longest is 50 ms). */
 const LONG_IDLE_MS = 40
-/** A page that always has a frame due (an endless animation) loads ahead all the same after this. */
+/** A page that always has a frame due (an endless animation) preloads all the same after this. */
 const IDLE_WAIT_MS = 3000
 
 /**
@@ -48,7 +49,7 @@ function idle(): Promise<void> {
  * again. A failure here is nobody's: the navigation that needs the code asks for it again and
  * reports its own.
  */
-export async function loadScreensAhead(router: Router, paths: readonly string[]): Promise<void> {
+export async function preloadTabScreens(router: Router, paths: readonly string[]): Promise<void> {
   if (started) return
   started = true
   await pageLoaded()
@@ -62,7 +63,7 @@ export async function loadScreensAhead(router: Router, paths: readonly string[])
       started = false
       return
     }
-    await loadScreenCode(router.resolve(path))?.catch(() => undefined)
+    await loadScreenCode(screensAt(router.resolve(path)))?.catch(() => undefined)
     await idle()
   }
 }

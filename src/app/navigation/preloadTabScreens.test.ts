@@ -9,11 +9,11 @@ let answers: Array<(answer: Answer) => void> = []
 /** A fresh copy of the module (it loads once a page) and of the request count it waits on. */
 async function fresh() {
   vi.resetModules()
-  const { loadScreensAhead } = await import('./screensAhead')
+  const { preloadTabScreens } = await import('./preloadTabScreens')
   const { createClient } = await import('@/api/http')
   const code = { a: vi.fn(async () => Screen), b: vi.fn(async () => Screen) }
   const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: Screen }, { path: '/a', component: code.a }, { path: '/b', component: code.b }] })
-  return { loadScreensAhead, client: createClient({ baseURL: 'https://api.example' }), code, router }
+  return { preloadTabScreens, client: createClient({ baseURL: 'https://api.example' }), code, router }
 }
 
 /** Lets every promise, frame and timer that can run run, short of an idle period. */
@@ -35,7 +35,7 @@ async function goIdle(): Promise<void> {
 // The first import of the router's module graph is its transform, seconds on a busy machine:
 // done here once, so that each test's fresh copy costs only its evaluation.
 beforeAll(async () => {
-  await import('./screensAhead')
+  await import('./preloadTabScreens')
 }, 60_000)
 
 beforeEach(() => {
@@ -55,11 +55,11 @@ afterEach(() => {
   localStorage.clear()
 })
 
-describe('loadScreensAhead', () => {
+describe('preloadTabScreens', () => {
   it('loads the code once no request is on its way and the browser is idle, a chain of requests included, one screen an idle period, and only once', async () => {
-    const { loadScreensAhead, client, code, router } = await fresh()
+    const { preloadTabScreens, client, code, router } = await fresh()
     const screenReply = client.get('/first')
-    void loadScreensAhead(router, ['/a', '/b'])
+    void preloadTabScreens(router, ['/a', '/b'])
     await goIdle()
     expect(code.a).not.toHaveBeenCalled()
     // The reply leads straight to the next request, which the idle period finds on its way.
@@ -72,14 +72,14 @@ describe('loadScreensAhead', () => {
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 0])
     await goIdle()
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
-    void loadScreensAhead(router, ['/a', '/b'])
+    void preloadTabScreens(router, ['/a', '/b'])
     await goIdle()
     expect([code.a.mock.calls.length, code.b.mock.calls.length]).toEqual([1, 1])
   })
 
   it('passes over the short idle periods between frames, unless the wait for a long one runs out', async () => {
-    const { loadScreensAhead, code, router } = await fresh()
-    void loadScreensAhead(router, ['/a', '/b'])
+    const { preloadTabScreens, code, router } = await fresh()
+    void preloadTabScreens(router, ['/a', '/b'])
     await idlePeriod(8)
     await idlePeriod(8)
     expect(code.a).not.toHaveBeenCalled()
@@ -90,21 +90,21 @@ describe('loadScreensAhead', () => {
   })
 
   it('loads nothing for a session that ended meanwhile, and tries again for the next one', async () => {
-    const { loadScreensAhead, code, router } = await fresh()
-    void loadScreensAhead(router, ['/a'])
+    const { preloadTabScreens, code, router } = await fresh()
+    void preloadTabScreens(router, ['/a'])
     localStorage.removeItem('RUXA_TOKEN')
     await goIdle()
     expect(code.a).not.toHaveBeenCalled()
     localStorage.setItem('RUXA_TOKEN', 'tok2')
-    void loadScreensAhead(router, ['/a'])
+    void preloadTabScreens(router, ['/a'])
     await goIdle()
     expect(code.a).toHaveBeenCalledOnce()
   })
 
   it('leaves code that failed to load to the navigation, which asks for it again', async () => {
-    const { loadScreensAhead, code, router } = await fresh()
+    const { preloadTabScreens, code, router } = await fresh()
     code.a.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
-    void loadScreensAhead(router, ['/a'])
+    void preloadTabScreens(router, ['/a'])
     await goIdle()
     expect(code.a).toHaveBeenCalledOnce()
     await router.push('/a')

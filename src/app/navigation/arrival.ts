@@ -1,7 +1,7 @@
 // Focus follows the screen. A new screen starts at its top with focus on its heading, which a
 // screen reader then reads out. Back (and forward) comes to the screen as it was left: scrolled
 // where it was and focus on the control that was in use, once the screen's content has arrived
-// far enough to hold them (screenArrival.ts). A control that takes focus scrolls clear of the
+// far enough to hold them (arrivalRest.ts). A control that takes focus scrolls clear of the
 // screen's fixed bars.
 import type { RouteLocationNormalized, RouterScrollBehavior } from 'vue-router'
 import { START_LOCATION } from 'vue-router'
@@ -46,14 +46,14 @@ export function rememberLeaving(to: RouteLocationNormalized, from: RouteLocation
  * loaded is at the top already and keeps the focus the browser gave it: scrolling it anyway
  * would force its first layout inside the start-up script instead of the first frame.
  */
-let arrivalCode: Promise<typeof import('./screenArrival')> | undefined
+let arrivalCode: Promise<typeof import('./arrivalRest')> | undefined
 
 /**
  * The rest of an arrival, a chunk of its own: nothing of it is needed before the first screen
  * shows. When it cannot be fetched (offline), that arrival goes without it and the next asks again.
  */
-function arrivalRest(): Promise<typeof import('./screenArrival')> {
-  arrivalCode ??= import('./screenArrival').catch((error: unknown) => {
+function arrivalRest(): Promise<typeof import('./arrivalRest')> {
+  arrivalCode ??= import('./arrivalRest').catch((error: unknown) => {
     arrivalCode = undefined
     throw error
   })

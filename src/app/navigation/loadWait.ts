@@ -1,11 +1,11 @@
-// What the frame shows while a navigation waits for a screen's code or texts, and what happens
-// when they cannot be loaded: a thin bar once the wait is long enough to notice, the notice with
-// its retry while the previous screen stays, and a reload into the new build when a deployment
-// replaced the files this page was built with (their old names are gone from the server).
+// A navigation's wait for a screen's code and texts, as the frame shows it: a thin bar once the
+// wait is long enough to notice, and when they cannot be loaded the notice with its retry while
+// the previous screen stays, or a reload into the new build that replaced this page's files
+// (newBuild.ts).
 import { shallowRef } from 'vue'
 import { onLinkChange } from '@/api/link'
 import { log } from '@/lib/log'
-import { storedText, storeText } from '@/lib/storage'
+import { mayReloadInto, newBuildAt, reloadInto, typedOnScreen } from './newBuild'
 
 /** A wait shorter than this shows no bar: a fast tap does not flash one. */
 export const BAR_DELAY_MS = 150
@@ -65,59 +65,6 @@ function showNotice(kind: NoticeKind, act: () => void = () => undefined): Promis
   })
 }
 
-/** The path of a document's start-up bundle: its first module script. */
-function startBundle(doc: Document): string | undefined {
-  const src = doc.querySelector('script[type="module"][src]')?.getAttribute('src')
-  return src ? new URL(src, location.href).pathname : undefined
-}
-
-/**
- * The start-up bundle of the build the server now gives for `path`, when it is another than
- * this page's; undefined when it is the same or cannot be told (offline, a failed reply).
- */
-export async function newBuildAt(path: string): Promise<string | undefined> {
-  const running = startBundle(document)
-  if (!running) return undefined
-  try {
-    const response = await fetch(path, { cache: 'no-store', headers: { Accept: 'text/html' } })
-    if (!response.ok) return undefined
-    const served = startBundle(new DOMParser().parseFromString(await response.text(), 'text/html'))
-    return served !== undefined && served !== running ? served : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** The build the page last reloaded into by itself: it does so once per build. */
-const RELOADED_KEY = 'ruxa_reloaded_for'
-
-function mayReloadInto(build: string): boolean {
-  return storedText(RELOADED_KEY, 'session') !== build
-}
-
-/** Loads `path` afresh, as the new build; never resolves, the page is on its way out. */
-function reloadInto(path: string, build: string): Promise<never> {
-  storeText(RELOADED_KEY, build, 'session')
-  // Where the address bar shows the target already (Back, a first visit), no second entry.
-  if (location.pathname + location.search + location.hash === path) location.replace(path)
-  else location.assign(path)
-  return new Promise(() => undefined)
-}
-
-const TEXT_TYPES = new Set(['text', 'password', 'email', 'tel', 'number', 'search', 'url'])
-let typedOnScreen = false
-
-/** Notes text the user types into a field of the screen shown (an `input` event), which a reload would lose. */
-export function noteTyping(event: Event): void {
-  const field = event.target
-  if ((field instanceof HTMLInputElement && TEXT_TYPES.has(field.type)) || field instanceof HTMLTextAreaElement) typedOnScreen = true
-}
-
-/** The screen was left: what was typed there went with it. */
-export function screenLeft(): void {
-  typedOnScreen = false
-}
-
 /**
  * After a failed load for `path`: into the new build when one replaced this page's files (once
  * per build, and on a screen with typed input only once the user agrees); else the failed-load
@@ -131,7 +78,7 @@ async function answerFailedLoad(path: string, wanted: () => boolean, failedKind:
       prepare()
       return reloadInto(path, build)
     }
-    if (!typedOnScreen) return reload()
+    if (!typedOnScreen()) return reload()
     await showNotice('newBuild', () => void reload())
     return false
   }

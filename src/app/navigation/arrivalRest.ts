@@ -1,4 +1,4 @@
-// What a screen's arrival does once its heading has focus (screenFocus.ts): Back (and forward)
+// What a screen's arrival does once its heading has focus (arrival.ts): Back (and forward)
 // come to a screen as it was left, scrolled where it was and focus on the control that was in
 // use, once its content has arrived far enough to hold them; and the page's scroll padding
 // follows the screen's fixed bars.

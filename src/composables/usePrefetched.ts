@@ -1,14 +1,14 @@
 import { useRoute } from 'vue-router'
-import { loaderParams, takeAhead, type Loader } from '@/api/prefetch'
+import { loaderParams, takePrefetched, type Loader } from '@/api/prefetch'
 
 /**
- * A screen's way to its first requests: the reply the router asked ahead for this screen's
+ * A screen's way to its first requests: the reply the router prefetched for this screen's
  * navigation when there is one, else the request sent now. The route is read once, at set-up,
  * so that a reply is only ever taken for the page the screen was opened for.
  */
-export function useAhead(): <T>(loader: Loader<T>) => Promise<T> {
+export function usePrefetched(): <T>(loader: Loader<T>) => Promise<T> {
   const route = useRoute()
   const key = route.path
   const params = loaderParams(route.params)
-  return (loader) => takeAhead(key, loader, params)
+  return (loader) => takePrefetched(key, loader, params)
 }

@@ -1,11 +1,11 @@
 // A first visit: the screen's first requests and its code start as soon as the page's first
 // script or the start-up bundle runs, whichever comes first, in parallel with the rest of the
 // start-up bundle; the router's first navigation then takes them over.
-import { askAhead, type LoaderParams } from '@/api/prefetch'
+import { prefetch, type LoaderParams } from '@/api/prefetch'
 import { readToken } from '@/api/session'
 import { getLang, laterParts } from '@/locales/parts'
 import type { RouteRecordRaw } from 'vue-router'
-import { lazyScreens, startLoading } from './screens'
+import { lazyScreens, loadScreenCode } from './screens'
 
 /**
  * The screen at `pathname`, matched as the router matches (any letter case, an optional
@@ -44,9 +44,9 @@ export function startFirstVisit(pathname = location.pathname): void {
   if (!readToken()) return
   const found = screenAt(pathname)
   if (!found) return
-  askAhead(FIRST_VISIT, pathname, found.record.meta?.loaders ?? [], found.params)
+  prefetch(FIRST_VISIT, pathname, found.record.meta?.loaders ?? [], found.params)
   // A failure is the first navigation's to report: it asks again.
-  const code = startLoading(['component' in found.record ? found.record.component : undefined])
+  const code = loadScreenCode(['component' in found.record ? found.record.component : undefined])
   code?.catch(() => undefined)
   if (code) texts.rest().catch(() => undefined)
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { requestAnswered, requestUnanswered } from '@/api/link'
-import { holdUntilLoaded, navigationStarted, newBuildAt, noteTyping, notice, screenLeft, waiting } from './loading'
+import { holdUntilLoaded, navigationStarted, notice, waiting } from './loadWait'
+import { newBuildAt, noteTyping, screenLeft } from './newBuild'
 
 /** The page as this build wrote it: its start-up bundle first. */
 function pageOfBuild(bundle: string): string {
-  return `<!doctype html><html><head><script type="module" crossorigin src="${bundle}"></script><script type="module" async src="/assets/ahead-1.js"></script></head><body></body></html>`
+  return `<!doctype html><html><head><script type="module" crossorigin src="${bundle}"></script><script type="module" async src="/assets/first-1.js"></script></head><body></body></html>`
 }
 
 function serve(reply: () => Promise<Response>) {

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { askAhead, takeAhead, type Loader } from '@/api/prefetch'
+import { prefetch, takePrefetched, type Loader } from '@/api/prefetch'
 import { fakeFetch, json } from '@/api/testing/fakeFetch'
-import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../e2e/routes'
-import { notice } from './loading'
-import { comeBackTo, guardAndAsk, guardTarget } from './router'
+import { PUBLIC_PATHS, SIGNED_IN_PATHS } from '../../../e2e/routes'
+import { notice } from './loadWait'
+import { comeBackTo, guardNavigations, guardTarget } from './router'
 import { routes } from './routes'
 
 const resolver = createRouter({ history: createMemoryHistory(), routes })
@@ -85,13 +85,13 @@ describe('first requests with the navigation', () => {
         ...Object.entries(screens).map(([path, s]) => ({ path, component: s.component, meta: { loaders: loaders[path] } })),
       ],
     })
-    guardAndAsk(router)
+    guardNavigations(router)
     return router
   }
 
   beforeEach(() => {
     localStorage.setItem('RUXA_TOKEN', 'tok')
-    askAhead(null, '/none', [], {})
+    prefetch(null, '/none', [], {})
   })
   afterEach(() => {
     localStorage.clear()
@@ -107,7 +107,7 @@ describe('first requests with the navigation', () => {
     await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1))
     products.arrive()
     await done
-    await takeAhead('/products', loader, {})
+    await takePrefetched('/products', loader, {})
     expect(loader).toHaveBeenCalledTimes(1)
   })
 
@@ -136,7 +136,7 @@ describe('first requests with the navigation', () => {
     const router = appRouter({ '/products': products, '/me': { component: () => Promise.resolve({ default: { render: () => null } }) } }, { '/products': [loader] })
     await navigate(router, products, () => expect(loader).toHaveBeenCalledTimes(1))
     expect(loader).toHaveBeenCalledTimes(1)
-    await takeAhead('/products', loader, {})
+    await takePrefetched('/products', loader, {})
     expect(loader).toHaveBeenCalledTimes(2)
   })
 
