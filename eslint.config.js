@@ -16,6 +16,16 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // Browser storage through src/lib/storage.ts only: it reads a refusing storage as empty and
+    // keeps a refused write in the page's memory, where a bare call would throw to its caller.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/lib/storage.ts', 'src/**/*.test.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...['localStorage', 'sessionStorage'].map((name) => ({ name, message: 'Use storedText, storeText and removeStored of @/lib/storage.' }))],
+      'no-restricted-properties': ['error', ...['localStorage', 'sessionStorage'].map((property) => ({ property, message: 'Use storedText, storeText and removeStored of @/lib/storage.' }))],
+    },
+  },
+  {
     files: ['scripts/**', 'demo-backend/**', 'e2e/**', '*.config.*', 'src/lib/log.ts'],
     rules: { 'no-console': 'off' },
   },

@@ -1,6 +1,6 @@
 // Where an account's app lock is kept on this device: the small part that the start-up code,
 // the logout and the login need. The rest (lockSettings.ts) loads with the lock and its settings.
-import { removeStored } from '@/lib/storage'
+import { removeStoredWhere } from '@/lib/storage'
 
 const LOCK_PREFIX = 'ruxa_app_lock_'
 
@@ -14,11 +14,6 @@ export function lockKey(userId: number): string {
  * account that signs out or that another one replaces takes its lock along.
  */
 export function dropLocks(keep = 0): void {
-  try {
-    const kept = lockKey(keep)
-    const keys = Array.from({ length: localStorage.length }, (_, i) => localStorage.key(i) ?? '')
-    for (const key of keys) if (key.startsWith(LOCK_PREFIX) && key !== kept) removeStored(key)
-  } catch {
-    // storage that cannot be read holds no lock either
-  }
+  const kept = lockKey(keep)
+  removeStoredWhere((key) => key.startsWith(LOCK_PREFIX) && key !== kept)
 }

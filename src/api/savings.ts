@@ -2,7 +2,7 @@
 // only this device keeps, one list per user.
 import { typedNumber } from '@/lib/numbers'
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
-import { storedText } from '@/lib/storage'
+import { storedText, storeText } from '@/lib/storage'
 import { api } from './client'
 import { log } from '@/lib/log'
 
@@ -98,11 +98,7 @@ export function readOutLogs(userId: number): OutRecord[] {
 }
 
 export function saveOutLogs(userId: number, logs: OutRecord[]): void {
-  try {
-    localStorage.setItem(OUT_LOGS_PREFIX + userId, JSON.stringify(logs))
-  } catch (e) {
-    log.error('huoqibao', 'transfer-out records not stored', e)
-  }
+  if (!storeText(OUT_LOGS_PREFIX + userId, JSON.stringify(logs))) log.error('huoqibao', 'transfer-out records not stored')
 }
 
 export function newOutRecord(amount: number, nowMs: number = Date.now()): OutRecord {

@@ -1,6 +1,6 @@
 // The install guide's own checks, stricter than the frame's: only on the site's hosts, only
 // once per browser, only in Safari on an iPhone, iPad or iPod that is not yet standalone.
-import { storedText } from '@/lib/storage'
+import { storedText, storeText } from '@/lib/storage'
 import { detectEnvironment } from './viewport'
 
 export const GUIDE_DISMISSED_KEY = 'a2hs_guide_dismissed_v1'
@@ -47,11 +47,7 @@ export function pageGuideContext(siteHosts: readonly string[]): GuideContext {
   }
 }
 
-/** Remembers the dismissal; a storage failure only means the guide may show again. */
+/** Remembers the dismissal; a storage failure only means the guide may show again on the next visit. */
 export function rememberDismissal(): void {
-  try {
-    localStorage.setItem(GUIDE_DISMISSED_KEY, '1')
-  } catch {
-    // private mode or full storage
-  }
+  storeText(GUIDE_DISMISSED_KEY, '1')
 }

@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import { log } from '@/lib/log'
-import { storedText } from '@/lib/storage'
+import { removeStored, storedText, storeText } from '@/lib/storage'
 
 /** Remembered on the device: "1" while the user's figures are hidden. */
 export const PRIVACY_KEY = 'ruxa_privacy_hidden'
@@ -21,12 +21,7 @@ if (typeof window !== 'undefined') {
 
 function setHidden(value: boolean): void {
   hidden.value = value
-  try {
-    if (value) localStorage.setItem(PRIVACY_KEY, '1')
-    else localStorage.removeItem(PRIVACY_KEY)
-  } catch (e) {
-    log.warn('privacy', 'not remembered', e)
-  }
+  if (!(value ? storeText(PRIVACY_KEY, '1') : removeStored(PRIVACY_KEY))) log.warn('privacy', 'not remembered')
 }
 
 /** Privacy mode: whether the user's amounts, balances and incomes are hidden, and the switch. */

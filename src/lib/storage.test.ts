@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { removeStored, storedText, storeText } from './storage'
+import { removeStored, removeStoredWhere, storedText, storeText } from './storage'
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -60,5 +60,31 @@ describe('storeText and removeStored', () => {
     expect(storedText('stuck')).toBe('')
     stuck.mockRestore()
     removeStored('stuck')
+  })
+})
+
+describe('removeStoredWhere', () => {
+  const refuse = () => { throw new DOMException('denied', 'QuotaExceededError') }
+  const dropPicked = () => removeStoredWhere((key) => key.startsWith('pick'))
+
+  it('removes the keys it picks in its area, those storage refused to take as well', () => {
+    for (const key of ['pick 1', 'pick 2', 'leave']) localStorage.setItem(key, 'v')
+    sessionStorage.setItem('pick 3', 'v')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(refuse)
+    storeText('pick in memory', 'v')
+    full.mockRestore()
+    dropPicked()
+    expect(['pick 1', 'pick 2', 'pick in memory', 'leave'].map((key) => storedText(key))).toEqual(['', '', '', 'v'])
+    expect(storedText('pick 3', 'session')).toBe('v')
+  })
+
+  it('removes what it keeps in memory from a storage the page may not touch', () => {
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(refuse)
+    storeText('pick in memory', 'v')
+    full.mockRestore()
+    const locked = vi.spyOn(window, 'localStorage', 'get').mockImplementation(refuse)
+    expect(dropPicked).not.toThrow()
+    expect(storedText('pick in memory')).toBe('')
+    locked.mockRestore()
   })
 })

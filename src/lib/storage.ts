@@ -5,17 +5,14 @@
 
 export type StorageArea = 'local' | 'session'
 
-export function storageOf(area: StorageArea): Storage {
-  return area === 'local' ? localStorage : sessionStorage
-}
+const storageOf = (area: StorageArea): Storage => (area === 'local' ? localStorage : sessionStorage)
 
-/** Values whose last write or removal storage refused; null stands for removed. */
-const unstored = new Map<string, string | null>()
-const slot = (key: string, area: StorageArea) => `${area}:${key}`
+/** Per area, the values whose last write or removal storage refused; null stands for removed. */
+const unstored = { local: new Map<string, string | null>(), session: new Map<string, string | null>() }
 
 /** The text stored under a key; "" when there is none or storage cannot be read. */
 export function storedText(key: string, area: StorageArea = 'local'): string {
-  const kept = unstored.get(slot(key, area))
+  const kept = unstored[area].get(key)
   if (kept !== undefined) return kept ?? ''
   try {
     return storageOf(area).getItem(key) ?? ''
@@ -28,10 +25,10 @@ export function storedText(key: string, area: StorageArea = 'local'): string {
 function write(key: string, area: StorageArea, change: (storage: Storage) => void, kept: string | null): boolean {
   try {
     change(storageOf(area))
-    unstored.delete(slot(key, area))
+    unstored[area].delete(key)
     return true
   } catch {
-    unstored.set(slot(key, area), kept)
+    unstored[area].set(key, kept)
     return false
   }
 }
@@ -44,4 +41,15 @@ export function storeText(key: string, value: string, area: StorageArea = 'local
 /** Removes a key; false when storage refused, and the key reads as removed for this page only. */
 export function removeStored(key: string, area: StorageArea = 'local'): boolean {
   return write(key, area, (storage) => storage.removeItem(key), null)
+}
+
+/** Removes every key of an area that `drop` picks, those kept in this page's memory too. */
+export function removeStoredWhere(drop: (key: string) => boolean, area: StorageArea = 'local'): void {
+  const keys = [...unstored[area].keys()]
+  try {
+    keys.push(...Object.keys(storageOf(area)))
+  } catch {
+    // storage that cannot be read holds no key
+  }
+  for (const key of keys) if (drop(key)) removeStored(key, area)
 }
