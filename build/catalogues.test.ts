@@ -1,40 +1,19 @@
-import { existsSync, readFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import en from '../src/locales/en.json'
 import ja from '../src/locales/ja.json'
 import zh from '../src/locales/zh.json'
 import { cataloguePart, START_NAMESPACES } from './catalogues'
+import { reach, SRC } from './importGraph'
 
-const SRC = resolve(dirname(fileURLToPath(import.meta.url)), '../src')
 const NAMESPACES = new Set(Object.keys(zh))
 
-// Imports that run: `import type` brings no code, `import(...)` is a chunk of its own.
-const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"()]*?\bfrom\s+)?['"]([^'"]+)['"]/gm
 // 'ns.key' in code and templates, and `ns.${...}` built in code.
 const KEY = /['"`]([a-z][A-Za-z0-9]*)\.(?:[A-Za-z0-9_]+['"`]|\$\{)/g
 
-function resolveImport(from: string, spec: string): string | undefined {
-  const base = spec.startsWith('@/') ? join(SRC, spec.slice(2)) : spec.startsWith('.') ? resolve(dirname(from), spec) : undefined
-  if (!base || spec.includes('?') || /\.(css|svg|png|json)$/.test(spec)) return undefined
-  return [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((file) => existsSync(file) && /\.(ts|vue)$/.test(file))
-}
-
-/** The source files of the start-up bundle: what main.ts reaches through static imports. */
-function startUpFiles(entry = join(SRC, 'app/main.ts')): Set<string> {
-  const seen = new Set<string>()
-  const visit = (file: string): void => {
-    if (seen.has(file)) return
-    seen.add(file)
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
-      const next = resolveImport(file, spec!)
-      if (next) visit(next)
-    }
-  }
-  visit(entry)
-  return seen
-}
+/** The source files of the start-up bundle: what main.ts reaches through imports that run with it. */
+const startUpFiles = (): Set<string> => reach(join(SRC, 'app/main.ts'), ['runtime']).files
 
 describe('start-up texts', () => {
   it('ship exactly the namespaces the start-up bundle uses', () => {

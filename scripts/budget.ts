@@ -1,8 +1,10 @@
-// Size budgets of the production build, gzip: what a first visit to /login loads, and
-// each screen's own chunk. Prints the figures and fails when a budget is exceeded.
+// Size budgets of the production build, gzip: what a first visit to /login loads, the page's
+// first script, and each screen's own chunk. Prints the figures and fails when a budget is
+// exceeded.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { FIRST_SCRIPT } from '../build/firstScript.ts'
 
 interface Chunk {
   file: string
@@ -14,6 +16,9 @@ interface Chunk {
 }
 
 const LOGIN_BUDGET = 70 * 1024
+// The first script starts a first visit's screen while the start-up bundle is on its way: only
+// while it stays a fraction of the bundle's size.
+const FIRST_SCRIPT_BUDGET = 12 * 1024
 const SCREEN_BUDGET = 25 * 1024
 const LOGIN_SCREEN = 'src/views/account/Login.vue'
 
@@ -45,16 +50,20 @@ const largestStartTexts = startTexts.sort((a, b) => gz(b) - gz(a))[0]
 if (largestStartTexts) loginFiles.add(largestStartTexts)
 const loginTotal = [...loginFiles].reduce((sum, f) => sum + gz(f), 0)
 
+const firstScript = [...closure(FIRST_SCRIPT)].reduce((sum, f) => sum + gz(f), 0)
+
 const screens = Object.values(manifest)
   .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/views/'))
   .map((c) => ({ src: c.src!, size: gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0) }))
   .sort((a, b) => b.size - a.size)
 
 console.log(`First visit to /login: ${kb(loginTotal)} gzip over ${loginFiles.size} files (budget ${kb(LOGIN_BUDGET)})`)
+console.log(`First script: ${kb(firstScript)} gzip (budget ${kb(FIRST_SCRIPT_BUDGET)})`)
 const largest = screens[0]
 if (largest) console.log(`Largest screen chunk: ${largest.src} ${kb(largest.size)} (budget ${kb(SCREEN_BUDGET)})`)
 
 const over = screens.filter((s) => s.size > SCREEN_BUDGET)
 for (const s of over) console.error(`over budget: ${s.src} ${kb(s.size)}`)
 if (loginTotal > LOGIN_BUDGET) console.error('over budget: the first visit to /login')
-process.exit(loginTotal > LOGIN_BUDGET || over.length > 0 ? 1 : 0)
+if (firstScript > FIRST_SCRIPT_BUDGET) console.error('over budget: the first script')
+process.exit(loginTotal > LOGIN_BUDGET || firstScript > FIRST_SCRIPT_BUDGET || over.length > 0 ? 1 : 0)
