@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { watchLink } from '@/api/link'
+import { TAB_SCREEN_SHOWN } from '@/components/tabbar/tabScreenShown'
 import { initLocale, i18n } from '@/locales/i18n'
 import '@/styles/tokens.css'
 import '@/styles/base.css'
@@ -22,6 +23,10 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(router)
   app.use(i18n)
+  // The preload's own code comes once a tab screen shows; when it cannot be fetched, nothing is preloaded.
+  app.provide(TAB_SCREEN_SHOWN, (paths) => {
+    import('./navigation/preloadTabScreens').then((preload) => preload.preloadTabScreens(router, paths)).catch(() => undefined)
+  })
   app.mount('#app')
   installNativeShell(browserShell, router)
 }
