@@ -6,7 +6,7 @@ import { useTweens } from './useTweens'
 import { useLongPress } from './useLongPress'
 import { useToast } from './useToast'
 import { saveToken, signOut } from '@/api/session'
-import { manualClock } from '@/lib/manualClock'
+import { manualClock } from '@/lib/testing/manualClock'
 // The dialog queue closes the toasts at every end of a session.
 import './useAlert'
 

@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { easeOutCubic } from '@/lib/animate'
 import { useAnimatedNumber } from './useAnimatedNumber'
 import { usePullRefresh } from './usePullRefresh'
-import { manualClock } from '@/lib/manualClock'
+import { manualClock } from '@/lib/testing/manualClock'
 
 function host<T>(setup: () => T) {
   let api!: T

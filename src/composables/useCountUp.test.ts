@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { FrameClock } from '@/lib/animate'
 import { useCountUp } from './useCountUp'
-import { manualClock } from '@/lib/manualClock'
+import { manualClock } from '@/lib/testing/manualClock'
 
 function host(clock: FrameClock) {
   let api!: ReturnType<typeof useCountUp>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { easeOutCubic, tween } from './animate'
-import { manualClock } from './manualClock'
+import { manualClock } from './testing/manualClock'
 
 describe('tween', () => {
   it('eases between the values and ends on the target itself', () => {

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { historyKey, incomeSeries, localDateKey, updateHistory, type HistoryEntry } from './incomeHistory'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { historyKey, incomeSeries, keepIncomeHistory, localDateKey, updateHistory, type HistoryEntry } from './incomeHistory'
 
 const NOW = new Date(2025, 0, 3, 15, 30)
 const WEEK = ['2024-12-28', '2024-12-29', '2024-12-30', '2024-12-31', '2025-01-01', '2025-01-02', '2025-01-03']
@@ -49,5 +49,42 @@ describe('historyKey', () => {
     [0, ''],
   ])('user %j keeps the history under %j', (id, key) => {
     expect(historyKey(id)).toBe(key)
+  })
+})
+
+describe('keepIncomeHistory', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+    localStorage.clear()
+  })
+
+  const stored = (key: string) => JSON.parse(localStorage.getItem(key) ?? 'null') as unknown
+
+  it.each<[string, Record<string, unknown>, number, number | undefined, Array<number | undefined>, Record<string, unknown>]>([
+    ["the user's own history, with today's value", { 'uprofitHistory-7': [{ date: '2025-01-02', uprofit: 80 }], uprofitHistory: [{ date: '2025-01-02', uprofit: 1 }] }, 7, 90,
+      [undefined, undefined, undefined, undefined, undefined, 80, 90], { uprofitHistory: null }],
+    ['the shared history once, for a user without one', { uprofitHistory: [{ date: '2025-01-01', uprofit: 5 }] }, 7, undefined,
+      [undefined, undefined, undefined, undefined, 5, undefined, undefined], { uprofitHistory: null }],
+    ['nothing stored for an account without an id', { uprofitHistory: [{ date: '2025-01-01', uprofit: 5 }] }, 0, 90,
+      [undefined, undefined, undefined, undefined, undefined, undefined, 90], { uprofitHistory: [{ date: '2025-01-01', uprofit: 5 }], 'uprofitHistory-0': null }],
+  ])('%s', (_, before, userId, today, days, after) => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+    for (const [key, value] of Object.entries(before)) localStorage.setItem(key, JSON.stringify(value))
+    const history = keepIncomeHistory(userId, today)
+    expect(history).toEqual(week(days))
+    if (userId > 0) expect(stored(historyKey(userId))).toEqual(history)
+    for (const [key, value] of Object.entries(after)) expect(stored(key)).toEqual(value)
+  })
+
+  it('starts afresh from a history it cannot read, and holds it for the visit when storage refuses it', () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: NOW })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    localStorage.setItem('uprofitHistory-7', '{not json')
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => { throw new DOMException('full', 'QuotaExceededError') })
+    expect(keepIncomeHistory(7, 90)).toEqual(week([undefined, undefined, undefined, undefined, undefined, undefined, 90]))
+    full.mockRestore()
+    expect(keepIncomeHistory(7)).toEqual(week([undefined, undefined, undefined, undefined, undefined, undefined, 90]))
+    expect(warn.mock.calls.map(([line]) => line)).toEqual(['[me] income history unreadable', '[me] income history not stored'])
   })
 })

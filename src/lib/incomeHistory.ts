@@ -1,7 +1,9 @@
 // The seven-day income history kept on the device: one cumulative profit value per local
 // calendar day, and the daily rises the chart shows.
+import { log } from './log'
 import { toNumber } from './numbers'
 import { isRecord } from './read'
+import { removeStored, storedText, storeText } from './storage'
 
 export const HISTORY_DAYS = 7
 export const INCOME_CEILING = 5000
@@ -50,6 +52,28 @@ export function updateHistory(stored: unknown, today: number | undefined, now: D
     days.push(value !== undefined && Number.isFinite(value) ? { date, uprofit: value } : { date })
   }
   return days
+}
+
+/**
+ * Today's value (none: the stored days only) into the user's history on the device, and that
+ * history. The old history every account once shared is read once for a user, then dropped.
+ */
+export function keepIncomeHistory(userId: number, today?: number): HistoryEntry[] {
+  const key = historyKey(userId)
+  let stored: unknown = null
+  if (key) {
+    try {
+      stored = JSON.parse(storedText(key) || storedText(SHARED_HISTORY_KEY) || 'null')
+    } catch (e) {
+      log.warn('me', 'income history unreadable', e)
+    }
+  }
+  const history = updateHistory(stored, today)
+  if (key) {
+    const kept = [storeText(key, JSON.stringify(history)), removeStored(SHARED_HISTORY_KEY)]
+    if (!kept.every(Boolean)) log.warn('me', 'income history not stored')
+  }
+  return history
 }
 
 /** "2025-01-03" -> "1/3" */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { absenceTimer, DEFAULT_LOCK_AFTER, locksOnReturn, readLockAfter, triesLeft, type LockAfter } from './lockRules'
-import { manualClock } from './manualClock'
+import { manualClock } from './testing/manualClock'
 
 const SECOND = 1000
 

@@ -97,3 +97,13 @@ export async function fitPicture(file: File): Promise<File> {
   if (!best || best.size >= file.size) return file
   return new File([best], `${file.name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`, { type: 'image/jpeg' })
 }
+
+/** A picture's content as a data address, to show it before it is sent; "" for no content. */
+export function pictureDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '')
+    reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+    reader.readAsDataURL(file)
+  })
+}

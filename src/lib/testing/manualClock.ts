@@ -1,4 +1,4 @@
-import type { FrameClock } from './animate'
+import type { FrameClock } from '../animate'
 
 /** A frame clock for tests: time moves and queued frames run only when `frame` is called. */
 export function manualClock() {
