@@ -153,6 +153,23 @@ describe('an end before the router is there', () => {
     vi.advanceTimersByTime(1500)
     vi.useRealTimers()
   })
+
+  it('waits for the taking while the handler refuses it, and is taken once', async () => {
+    vi.resetModules()
+    const fresh = await import('./session')
+    const handler = vi.fn()
+    fresh.onSessionEnd(handler, (end) => end.freshPage)
+    fresh.saveToken('t')
+    fresh.signOut()
+    expect(handler).not.toHaveBeenCalled()
+    expect(fresh.takeEarlyEnd()).toEqual({ reason: 'signedOut', account: '', mode: '', freshPage: false })
+    expect(fresh.takeEarlyEnd()).toBeUndefined()
+    fresh.saveToken('u')
+    fresh.outsideCodeSawSession()
+    fresh.signOut()
+    expect(handler).toHaveBeenCalledWith(expect.objectContaining({ reason: 'signedOut', freshPage: true }))
+    expect(fresh.takeEarlyEnd()).toBeUndefined()
+  })
 })
 
 describe('signOut', () => {

@@ -145,9 +145,13 @@ export interface Session {
 /** The session this tab's screens belong to; set on first use. */
 let tab: Session | undefined
 let sessionEndHandler: ((end: SessionEnd) => void) | null = null
+let handlerTakes: (end: SessionEnd) => boolean = () => true
 const endListeners: Array<(end: SessionEnd) => void> = []
-/** An end seen before the router was there (a first visit's requests leave before it). */
-let unhandledEnd: SessionEnd | undefined
+/**
+ * The last end the handler could not take yet: seen before the router was there (a first
+ * visit's requests leave before it) or before its first navigation.
+ */
+let earlyEnd: SessionEnd | undefined
 let reloginLatched = false
 let seenOutside = false
 let watching = false
@@ -232,8 +236,12 @@ export function takeSessionEndNotice(): string {
 function reportEnd(reason: SessionEndReason): void {
   const end = { reason, account: lastAccount(), mode: lastLoginMode(), freshPage: seenOutside }
   for (const listener of endListeners) listener(end)
-  if (sessionEndHandler) sessionEndHandler(end)
-  else unhandledEnd = end
+  handOver(end)
+}
+
+function handOver(end: SessionEnd): void {
+  if (sessionEndHandler && handlerTakes(end)) sessionEndHandler(end)
+  else earlyEnd = end
 }
 
 /**
@@ -247,10 +255,12 @@ export function whenSessionEnds(listener: (end: SessionEnd) => void): void {
 /**
  * The router installs the way out of the screens here at start-up. From then on this tab
  * follows the session that other tabs store, and a page shown again from the back-forward
- * cache checks it first.
+ * cache checks it first. An end seen before is handed over now; one that `takes` refuses is
+ * kept instead, for `takeEarlyEnd`.
  */
-export function onSessionEnd(handler: (end: SessionEnd) => void): void {
+export function onSessionEnd(handler: (end: SessionEnd) => void, takes: (end: SessionEnd) => boolean = () => true): void {
   sessionEndHandler = handler
+  handlerTakes = takes
   if (!tab || tab.token !== sharedToken()) startTabSession()
   if (!watching && typeof window !== 'undefined') {
     watching = true
@@ -259,9 +269,15 @@ export function onSessionEnd(handler: (end: SessionEnd) => void): void {
       if (event.persisted) void currentSession()
     })
   }
-  const missed = unhandledEnd
-  unhandledEnd = undefined
-  if (missed) handler(missed)
+  const missed = takeEarlyEnd()
+  if (missed) handOver(missed)
+}
+
+/** The end kept since before the handler took ends, once. */
+export function takeEarlyEnd(): SessionEnd | undefined {
+  const end = earlyEnd
+  earlyEnd = undefined
+  return end
 }
 
 /**

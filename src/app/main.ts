@@ -11,6 +11,7 @@ import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
 import { startFirstVisit } from './navigation/firstVisit'
 import { createAppRouter } from './navigation/router'
+import { nextTask } from './navigation/timing'
 
 async function start(): Promise<void> {
   watchLink()
@@ -19,7 +20,7 @@ async function start(): Promise<void> {
   await initLocale()
   // The app is built in a task of its own: evaluating the bundle and building the first
   // screen in one go made one long task that held the page's input on a slow phone.
-  await new Promise((resolve) => setTimeout(resolve))
+  await nextTask()
   const app = createApp(App)
   app.use(router)
   app.use(i18n)

@@ -5,20 +5,13 @@ import { requestsDone, requestsInFlight } from '@/api/http'
 import { readToken } from '@/api/session'
 import { screensAt } from './router'
 import { loadScreenCode } from './screens'
+import { nextTask, presented } from './timing'
 
 let started = false
 
 function pageLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }))
-}
-
-/**
- * Once the frame showing what the current task changed is on the screen: the next frame has
- * begun by then, whereas right after the first one's paint its presentation may still be to come.
- */
-function painted(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))))
 }
 
 /** An idle period this long comes only when no frame is due (the longest is 50 ms). */
@@ -31,7 +24,7 @@ const IDLE_WAIT_MS = 3000
  * callback (Safari), the next task.
  */
 function idle(): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return new Promise((resolve) => setTimeout(resolve))
+  if (typeof requestIdleCallback !== 'function') return nextTask()
   return new Promise((resolve) => {
     const check = (deadline: IdleDeadline) => {
       if (deadline.didTimeout || deadline.timeRemaining() >= LONG_IDLE_MS) resolve()
@@ -55,7 +48,7 @@ export async function preloadTabScreens(router: Router, paths: readonly string[]
   await pageLoaded()
   do {
     await requestsDone()
-    await painted()
+    await presented()
     await idle()
   } while (requestsInFlight() > 0)
   for (const path of paths) {

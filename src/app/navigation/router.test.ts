@@ -206,7 +206,10 @@ describe('a session that ends before the router is there', () => {
     history.replaceState(null, '', '/')
   })
 
-  it('sends the first navigation to the login screen with the way back, the account and the mode', async () => {
+  it.each([
+    ['before the router is there', true],
+    ['between its making and its first navigation', false],
+  ])('sends the first navigation to the login screen with the way back, the account and the mode, for an end %s', async (_when, endFirst) => {
     vi.resetModules()
     const session = await import('@/api/session')
     const { createAppRouter } = await import('./router')
@@ -214,8 +217,10 @@ describe('a session that ends before the router is there', () => {
     localStorage.setItem('RUXA_LAST_ACCOUNT', '86+13800138000')
     localStorage.setItem('RUXA_LAST_LOGIN_MODE', 'phone')
     session.saveToken('t')
-    session.relogin(session.currentSession())
+    const end = () => session.relogin(session.currentSession())
+    if (endFirst) end()
     const router = createAppRouter()
+    if (!endFirst) end()
     await router.push('/money/log')
     expect(router.currentRoute.value.fullPath).toBe(router.resolve({ path: '/login', query: { redirect: '/money/log', account: '86+13800138000', mode: 'phone' } }).fullPath)
   })

@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory, isNavigationFailure, NavigationFailureType, START_LOCATION, type RouteLocation, type RouteLocationNormalized, type Router } from 'vue-router'
 import { prefetch, dropPrefetched, loaderParams } from '@/api/prefetch'
-import { onSessionEnd, readToken, type SessionEnd } from '@/api/session'
+import { onSessionEnd, readToken, takeEarlyEnd, type SessionEnd } from '@/api/session'
 import { dropAlerts } from '@/composables/useAlert'
 import { LANG_CHANGED, loadScreenTexts, t } from '@/locales/i18n'
 import { log } from '@/lib/log'
@@ -10,14 +10,9 @@ import { arriveAt, rememberLeaving } from './arrival'
 import { holdUntilLoaded, navigationStarted } from './loadWait'
 import { screenLeft } from './newBuild'
 import { loadScreenCode } from './screens'
+import { painted } from './timing'
 
 export const RELOGIN_EVENT = 'ruxa:relogin'
-
-export interface ReloginOptions {
-  redirect?: string
-  account?: string
-  mode?: string
-}
 
 export function pageTitle(route: Pick<RouteLocationNormalized, 'meta'>): string {
   const key = route.meta.title
@@ -67,7 +62,7 @@ export function comeBackTo(router: Router): string {
  */
 function paintedBefore(to: Pick<RouteLocation, 'fullPath'>): Promise<void> {
   if (currentUrl() === to.fullPath || document.visibilityState === 'hidden') return Promise.resolve()
-  return new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)))
+  return painted()
 }
 
 /** The components that the route location `to` shows. */
@@ -124,13 +119,15 @@ export function createAppRouter(): Router {
   })
   router.beforeEach(rememberLeaving)
 
+  // An end of the session seen before the first navigation waits in the session module, and
+  // sends that navigation to the login screen: a navigation of its own would be overtaken by it.
   let navigated = false
-  let endedBeforeStart: Record<string, string> | undefined
   router.beforeEach((to) => {
+    if (navigated) return true
     navigated = true
-    const detail = endedBeforeStart
-    endedBeforeStart = undefined
-    return detail && to.path !== '/login' ? { path: '/login', query: detail } : true
+    const early = takeEarlyEnd()
+    const query = early && loginQuery(early)
+    return query && to.path !== '/login' ? { path: '/login', query } : true
   })
   guardNavigations(router)
   // A navigation that was cancelled or overtaken by a later one names no page.
@@ -154,26 +151,7 @@ export function createAppRouter(): Router {
    */
   const toLogin = (query: Record<string, string>, freshPage: boolean): void => {
     if (freshPage) location.replace(router.resolve({ path: '/login', query }).href)
-    // Before the first navigation (a first visit's requests leave before the router is there),
-    // that navigation goes to the login screen instead: a navigation now would be overtaken by it.
-    else if (navigated) router.replace({ path: '/login', query, force: true }).catch(() => undefined)
-    else endedBeforeStart = query
-  }
-
-  let latched = false
-  const forceRelogin = (options: ReloginOptions = {}, freshPage = false): void => {
-    if (latched) return
-    latched = true
-    setTimeout(() => {
-      latched = false
-    }, 1500)
-    const detail = {
-      redirect: options.redirect || comeBackTo(router) || '/',
-      account: options.account ?? '',
-      mode: options.mode ?? '',
-    }
-    window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
-    toLogin(detail, freshPage)
+    else router.replace({ path: '/login', query, force: true }).catch(() => undefined)
   }
 
   /**
@@ -186,14 +164,35 @@ export function createAppRouter(): Router {
     return typeof shown.query.redirect === 'string' ? shown.query.redirect : ''
   }
 
-  onSessionEnd((end: SessionEnd) => {
-    const { account, mode, freshPage } = end
-    if (end.reason === 'expired') forceRelogin({ account, mode }, freshPage)
-    else if (end.reason === 'signedOut') toLogin({ account, mode }, freshPage)
-    else {
+  /**
+   * The login screen's query after the end `end`; none for an expiry within the burst of one
+   * already handled. An expiry is announced and comes back to the page.
+   */
+  let latched = false
+  const loginQuery = (end: SessionEnd): Record<string, string> | undefined => {
+    const { account, mode } = end
+    if (end.reason === 'signedOut') return { account, mode }
+    if (end.reason === 'elsewhere') {
       const redirect = wayBack()
-      toLogin(redirect ? { redirect, account, mode } : { account, mode }, freshPage)
+      return redirect ? { redirect, account, mode } : { account, mode }
     }
-  })
+    if (latched) return undefined
+    latched = true
+    setTimeout(() => {
+      latched = false
+    }, 1500)
+    const detail = { redirect: comeBackTo(router) || '/', account, mode }
+    window.dispatchEvent(new CustomEvent(RELOGIN_EVENT, { detail }))
+    return detail
+  }
+
+  onSessionEnd(
+    (end) => {
+      const query = loginQuery(end)
+      if (query) toLogin(query, end.freshPage)
+    },
+    // Before the first navigation an end waits for it, unless it asks for a fresh page.
+    (end) => navigated || end.freshPage,
+  )
   return router
 }
