@@ -3,7 +3,7 @@
 import { list, record } from '@/lib/read'
 import { api } from './client'
 
-export function fetchCategories() {
+export function loadCategories() {
   return api.get('/home/cat/cat')
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createChatWidget, fetchChatIdentity, identityToken, LOADER_FAILED, visitorRecord, type ChatHost } from './chat'
+import { chatIdentityOf, createChatWidget, fetchChatIdentity, identityToken, LOADER_FAILED, visitorRecord, type ChatHost } from './chat'
 import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
 interface FakeScript extends EventTarget {
@@ -148,7 +148,7 @@ describe('chat identity', () => {
   it('asks with the bearer token as the only header', async () => {
     localStorage.setItem('token', 'tk')
     reply(200, { code: 200, data: { id: 57, mobile: '138', email: 'e@x', realname: 'R', usdt: '1.00' } })
-    await expect(fetchChatIdentity('https://api.example')).resolves.toEqual({ id: '57', mobile: '138', email: 'e@x', realname: 'R' })
+    expect(chatIdentityOf((await fetchChatIdentity('https://api.example'))?.data)).toEqual({ id: '57', mobile: '138', email: 'e@x', realname: 'R' })
     expect(sent.map((s) => s.url)).toEqual(['https://api.example/user/user/index'])
     expect([...sent[0]!.headers.keys()].map((k) => k.toLowerCase())).toEqual(['authorization'])
     expect(sent[0]!.headers.get('authorization')).toBe('Bearer tk')
@@ -156,7 +156,7 @@ describe('chat identity', () => {
 
   it('sends nothing without a token', async () => {
     reply(200, { code: 200, data: { id: 1 } })
-    await expect(fetchChatIdentity('https://api.example')).resolves.toBeNull()
+    expect(chatIdentityOf((await fetchChatIdentity('https://api.example'))?.data)).toBeNull()
     expect(sent).toEqual([])
   })
 
@@ -167,7 +167,7 @@ describe('chat identity', () => {
   ])('gives no identity for status %s with %j', async (status, body, outcome) => {
     localStorage.setItem('token', 'tk')
     reply(status, body)
-    if (outcome === 'resolves') await expect(fetchChatIdentity('https://api.example')).resolves.toBeNull()
+    if (outcome === 'resolves') expect(chatIdentityOf((await fetchChatIdentity('https://api.example'))?.data)).toBeNull()
     else await expect(fetchChatIdentity('https://api.example')).rejects.toThrow()
   })
 })

@@ -4,7 +4,7 @@
 import { isRecord, text } from '@/lib/read'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
-import { createClient } from './http'
+import { createClient, type HttpReply } from './http'
 import { outsideCodeSawSession } from './session'
 import { log } from '@/lib/log'
 
@@ -119,16 +119,20 @@ export function identityToken(): string {
 }
 
 /**
- * The account summary read with the bearer token alone, without the API key. A refusal
- * leaves the chat without identity, and one that says the session is over ends it the
- * way every client does.
+ * The account summary read with the bearer token alone, without the API key; not asked
+ * (undefined) without a token. One that says the session is over ends it the way every
+ * client does.
  */
-export async function fetchChatIdentity(baseURL: string = settings.apiBaseUrl): Promise<ChatIdentity | null> {
+export async function fetchChatIdentity(baseURL: string = settings.apiBaseUrl): Promise<HttpReply | undefined> {
   const token = identityToken()
-  if (!token) return null
+  if (!token) return undefined
   const client = createClient({ baseURL, timeout: 10000, token: () => token, headers: () => ({ Authorization: `Bearer ${token}` }) })
-  const reply = await client.get('/user/user/index')
-  const data = isRecord(reply.data) ? reply.data.data : undefined
+  return client.get('/user/user/index')
+}
+
+/** The visitor's identity in a summary reply's body; none (a refusal, no reply) leaves the chat without one. */
+export function chatIdentityOf(body: unknown): ChatIdentity | null {
+  const data = isRecord(body) ? body.data : undefined
   if (!isRecord(data)) return null
   return { id: text(data.id), mobile: text(data.mobile), email: text(data.email), realname: text(data.realname) }
 }

@@ -21,11 +21,12 @@ export interface RequestOptions {
   onProgress?: UploadProgress
 }
 
-export interface HttpReply<T = unknown> {
+/** A reply as it came: its body is read by the readers of its module, never taken on trust. */
+export interface HttpReply {
   url: string
   status: number
   headers: Headers
-  data: T
+  data: unknown
 }
 
 export type FailureKind = 'status' | 'timeout' | 'network'
@@ -79,9 +80,9 @@ export interface ClientOptions {
 }
 
 export interface HttpClient {
-  request<T = unknown>(path: string, options?: RequestOptions): Promise<HttpReply<T>>
-  get<T = unknown>(path: string, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply<T>>
-  post<T = unknown>(path: string, body?: Body, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply<T>>
+  request(path: string, options?: RequestOptions): Promise<HttpReply>
+  get(path: string, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply>
+  post(path: string, body?: Body, options?: Omit<RequestOptions, 'method' | 'body'>): Promise<HttpReply>
 }
 
 export function joinUrl(baseURL: string, path: string, query?: Query): string {
@@ -149,19 +150,19 @@ export function requestsDone(): Promise<void> {
 export function createClient(options: ClientOptions): HttpClient {
   const acceptStatus = options.acceptStatus ?? ((s: number) => s >= 200 && s < 300)
 
-  async function request<T>(path: string, req: RequestOptions = {}): Promise<HttpReply<T>> {
+  async function request(path: string, req: RequestOptions = {}): Promise<HttpReply> {
     const session = sessionForRequest()
     if (!session) return never()
     inFlight += 1
     try {
-      return await send<T>(path, req, session)
+      return await send(path, req, session)
     } finally {
       inFlight -= 1
       if (inFlight === 0) for (const quiet of onQuiet.splice(0)) quiet()
     }
   }
 
-  async function send<T>(path: string, req: RequestOptions, session: Session): Promise<HttpReply<T>> {
+  async function send(path: string, req: RequestOptions, session: Session): Promise<HttpReply> {
     const url = joinUrl(options.baseURL, path, req.query)
     const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
     const timeout = req.timeout ?? options.timeout ?? 20000
@@ -210,7 +211,7 @@ export function createClient(options: ClientOptions): HttpClient {
     if (!isCurrent(session)) return never()
     // A reply that says the session is over still reaches the caller, for its own message.
     if (endsSession(url, response.status, data ?? {})) relogin(session)
-    return { url, status: response.status, headers: response.headers, data: data as T }
+    return { url, status: response.status, headers: response.headers, data }
   }
 
   return {

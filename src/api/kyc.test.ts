@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { dataUrlToFile, DRAFT_KEY, EMPTY_DRAFT, fetchKycRecords, kycStatus, readDraft, readKycRecord, RECORD_PATHS, recordRows, saveDraft, uploadAddress } from './kyc'
+import { dataUrlToFile, DRAFT_KEY, EMPTY_DRAFT, fetchKycRecords, kycRecordsOf, kycStatus, readDraft, readKycRecord, RECORD_PATHS, recordRows, saveDraft, uploadAddress } from './kyc'
 import { clearTokens, saveToken } from './session'
 import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
@@ -62,19 +62,19 @@ describe('records', () => {
 
   it('takes the first path that answers with success, even with an empty list', async () => {
     paths({ '/pay/auth/log': { code: 404 }, '/pay/auth/records': { code: 200, data: { list: [] } }, '/pay/auth/record': { code: 200, data: [{ id: 1 }] } })
-    expect(await fetchKycRecords()).toEqual([])
+    expect(kycRecordsOf((await fetchKycRecords()).data)).toEqual([])
     expect(asked()).toEqual(['/pay/auth/log', '/pay/auth/records'])
   })
 
   it('takes rows even from a failure code, newest id first, and passes over failed paths', async () => {
     paths({ '/pay/auth/records': { code: 500, data: [{ id: 2 }, { id: 9 }, { id: '5' }] } })
-    expect((await fetchKycRecords()).map((r) => r.id)).toEqual([9, 5, 2])
+    expect(kycRecordsOf((await fetchKycRecords()).data).map((r) => r.id)).toEqual([9, 5, 2])
     expect(asked()).toEqual(['/pay/auth/log', '/pay/auth/records'])
   })
 
   it('is empty when paths answer but none usefully, and fails when none answers at all', async () => {
     paths(Object.fromEntries(RECORD_PATHS.map((path) => [path, { code: 500 }])))
-    expect(await fetchKycRecords()).toEqual([])
+    expect(kycRecordsOf((await fetchKycRecords()).data)).toEqual([])
     paths({})
     await expect(fetchKycRecords()).rejects.toThrow()
     expect(asked()).toEqual([...RECORD_PATHS])

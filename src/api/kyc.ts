@@ -5,6 +5,7 @@ import { firstPresent, isRecord, list, record, text } from '@/lib/read'
 import { isSuccess } from '@/lib/reply'
 import { removeStored, storedText, storeText } from '@/lib/storage'
 import { api } from './client'
+import type { HttpReply } from './http'
 import type { UploadProgress } from './progressFetch'
 import { DRAFT_KEY, readToken, SIGNATURE_KEY } from './session'
 
@@ -172,27 +173,27 @@ export function recordRows(body: unknown): unknown[] {
 }
 
 /**
- * The records from the first path that answers usefully, newest (largest id) first. None
- * when paths answered but none usefully; when no path answered at all, the read failed
- * (its last error is thrown): that is not a list without records.
+ * The reply of the first path that answers usefully, else the last that answered (it holds no
+ * rows); when no path answered at all, the read failed (its last error is thrown): that is
+ * not a list without records.
  */
-export async function fetchKycRecords(): Promise<KycRecord[]> {
-  let answered = false
+export async function fetchKycRecords(): Promise<HttpReply> {
+  let answered: HttpReply | undefined
   let failure: unknown
   for (const path of RECORD_PATHS) {
-    let body: unknown
     try {
-      body = (await api.get(path, { query: { page: 1, page_size: 50 } })).data
+      answered = await api.get(path, { query: { page: 1, page_size: 50 } })
     } catch (e) {
       failure = e
       continue
     }
-    answered = true
-    const rows = recordRows(body)
-    if (isSuccess(body, 'code200or0') || rows.length > 0) {
-      return rows.map(readKycRecord).sort((a, b) => b.id - a.id)
-    }
+    if (isSuccess(answered.data, 'code200or0') || recordRows(answered.data).length > 0) return answered
   }
   if (!answered) throw failure
-  return []
+  return answered
+}
+
+/** The records of a records reply, newest (largest id) first. */
+export function kycRecordsOf(body: unknown): KycRecord[] {
+  return recordRows(body).map(readKycRecord).sort((a, b) => b.id - a.id)
 }

@@ -6,9 +6,9 @@ import { kindOf } from '@/lib/moneyLog'
 import { payoutChoice } from '@/lib/payout'
 import { firstPresent, isRecord, num, record, text, type Rec } from '@/lib/read'
 import { backendMillis } from '@/lib/times'
-import { fetchPayoutAccounts } from './payout'
+import { fetchPayoutAccounts, payoutResult } from './payout'
 import { fetchInvestments } from './products'
-import { loadSavings } from './savings'
+import { fetchSavings, savingsOf } from './savings'
 import { fetchLogPage, fetchRechargeRecords, fetchWithdrawRecords } from './statements'
 
 const keyOf = (r: Rec, i: number): string => text(r.id) || `row-${i}`
@@ -33,17 +33,17 @@ function applications(rows: Rec[], money: number, currency: number): ActionRecor
 
 /** Withdrawal records of the first page of this amount in this currency. */
 export async function withdrawalRecords(money: number, currency: number): Promise<ActionRecord[]> {
-  return applications(pageRows(await fetchWithdrawRecords(1)), money, currency)
+  return applications(pageRows((await fetchWithdrawRecords(1)).data), money, currency)
 }
 
 /** Recharge records of the first page of this amount (recharges are in USDT). */
 export async function rechargeRecords(money: number): Promise<ActionRecord[]> {
-  return applications(pageRows(await fetchRechargeRecords(1)), money, 2)
+  return applications(pageRows((await fetchRechargeRecords(1)).data), money, 2)
 }
 
 /** Transfers into savings of this amount, from the savings summary's list. */
 export async function transferInRecords(money: number): Promise<ActionRecord[]> {
-  return recordRows((await loadSavings()).list).map(record)
+  return recordRows(savingsOf((await fetchSavings()).data).list).map(record)
     .filter((r) => num(r.type) === 2 && sameAmount(r.profit, money))
     .map((r, i) => ({ key: keyOf(r, i), label: amountLabel(r.profit), at: backendMillis(r.created_at, 'thirteen-digits') }))
 }
@@ -59,7 +59,7 @@ export interface Movement {
 
 /** Rows of the money log's first page that may be this movement. */
 export async function movementRecords(movement: Movement): Promise<ActionRecord[]> {
-  const envelope = record(await fetchLogPage(1))
+  const envelope = record((await fetchLogPage(1)).data)
   const data = isRecord(envelope.data) ? envelope.data : envelope
   return recordRows(data.list).map(record)
     .filter((r) => kindOf(r.form).code === movement.kind && num(r.currency) === movement.currency
@@ -69,7 +69,7 @@ export async function movementRecords(movement: Movement): Promise<ActionRecord[
 
 /** Bound payout accounts of this type with this card, address or picture; they carry no time. */
 export async function payoutAccountRecords(account: { type: number; card: string }): Promise<ActionRecord[]> {
-  return recordRows(await fetchPayoutAccounts()).map(record)
+  return recordRows(payoutResult((await fetchPayoutAccounts()).data)).map(record)
     .filter((r) => num(r.type) === account.type && text(r.card).trim() === account.card)
     .map((r, i) => {
       const choice = payoutChoice(r)

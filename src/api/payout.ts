@@ -18,17 +18,13 @@ export function payoutResult(body: unknown): unknown {
   return record(body).data
 }
 
-async function checked(reply: Promise<HttpReply>): Promise<unknown> {
-  return payoutResult((await reply).data)
+export function fetchPayoutAccounts(): Promise<HttpReply> {
+  return api.get('/pay/bank/list')
 }
 
-/** The list's `data` as received, whatever its shape. */
-export function fetchPayoutAccounts(): Promise<unknown> {
-  return checked(api.get('/pay/bank/list'))
-}
-
-export async function listPayoutAccounts(): Promise<unknown[]> {
-  return list(await fetchPayoutAccounts())
+/** The accounts of a successful list reply; its `data` when that is not a list counts as none. */
+export function payoutAccountsOf(body: unknown): unknown[] {
+  return list(payoutResult(body))
 }
 
 export interface NewPayoutAccount {
@@ -46,6 +42,7 @@ export function addPayoutAccount(account: NewPayoutAccount): Promise<HttpReply> 
   return api.post('/pay/bank/add', { ...account })
 }
 
-export async function deletePayoutAccount(id: unknown): Promise<void> {
-  await checked(api.post('/pay/bank/del', { id }))
+/** The reply itself: `payoutResult` of its body tells a success. */
+export function deletePayoutAccount(id: unknown): Promise<HttpReply> {
+  return api.post('/pay/bank/del', { id })
 }

@@ -68,11 +68,14 @@ export function fetchInvestments() {
   return api.post('/fund/log/index', {}, { headers: tokenHeader() })
 }
 
+/** The investments as the list screen asks for them. */
+export const loadInvestments = () => fetchInvestments()
+
 export function fetchInvestment(id: number) {
   return api.post('/fund/log/detail', { id })
 }
 
 /** The money log's first row only, for the totals it carries beside its rows. */
-export function fetchInvestTotals() {
+export function loadInvestTotals() {
   return api.post('/user/log/log', { page: 1, page_size: 1 }, { headers: tokenHeader() })
 }

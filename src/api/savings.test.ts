@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { checkTransferAmount, loadSavings, newOutRecord, readOutLogs, readSavings, saveOutLogs, summaryRecord, transferIn, transfersIn } from './savings'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchSavings, readSavings, savingsOf, summaryRecord, transferIn, transfersIn } from './savings'
 import { fakeFetch, json, type SentRequest } from './testing/fakeFetch'
 
 let sent: SentRequest[] = []
@@ -9,9 +9,6 @@ function replies(...bodies: unknown[]) {
   sent = fakeFetch(bodies.map((body) => json(body)))
 }
 
-beforeEach(() => {
-  localStorage.clear()
-})
 afterEach(() => vi.unstubAllGlobals())
 
 describe('the savings summary', () => {
@@ -37,7 +34,7 @@ describe('the savings summary', () => {
 
   it('sends page 0 with both page-size names, and asks again by GET only when the record is empty', async () => {
     replies({ code: 200, data: {} }, { code: 200, data: { usdt: 7 } })
-    expect((await loadSavings()).usdt).toBe(7)
+    expect(savingsOf((await fetchSavings()).data).usdt).toBe(7)
     expect(sent.map((s) => [s.method, new URL(s.url).pathname, bodyOf(s)])).toEqual([
       ['POST', '/promo/usdt/index', { page: 0, page_size: 20, pageSize: 20 }],
       ['GET', '/promo/usdt/index', undefined],
@@ -45,7 +42,7 @@ describe('the savings summary', () => {
     expect(new URL(sent[1]!.url).search).toBe('')
 
     replies({ code: 200, data: { rate: 0 } })
-    await loadSavings()
+    await fetchSavings()
     expect(sent.map((s) => s.method)).toEqual(['POST'])
   })
 
@@ -58,32 +55,5 @@ describe('the savings summary', () => {
   it('lists the transfers in only, a type written as text included', () => {
     const rows = [{ id: 1, type: 2, profit: '100', created_at: 5 }, { id: 2, type: 1, profit: 3 }, { id: 3, type: '2', profit: 4 }, 'junk']
     expect(transfersIn(rows).map((r) => r.id)).toEqual(['1', '3'])
-  })
-})
-
-describe('transfer-out records on the device', () => {
-  it('keeps one list per user, newest first', () => {
-    saveOutLogs(57, [newOutRecord(100, 1_700_000_000_500)])
-    expect(readOutLogs(57)).toEqual([{ id: 'local-1700000000', created_at: 1700000000, amount: 100 }])
-    expect(localStorage.getItem('huoqibao-out-logs-57')).not.toBeNull()
-    expect(readOutLogs(58)).toEqual([])
-  })
-
-  it.each([
-    ['missing', null], ['not an array', '{"a":1}'], ['unreadable', '{oops'],
-  ])('a %s value reads as an empty list', (_, stored) => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    if (stored !== null) localStorage.setItem('huoqibao-out-logs-9', stored)
-    expect(readOutLogs(9)).toEqual([])
-  })
-})
-
-describe('checkTransferAmount', () => {
-  it.each([
-    ['', 100, 'invalid'], ['0', 100, 'invalid'], ['-5', 100, 'invalid'], ['abc', 100, 'invalid'], ['Infinity', 100, 'invalid'],
-    [' 50 ', 100, 50], ['1e2', 100, 100], ['100', 100, 100], ['100.01', 100, 'insufficient'], ['1', 0, 'insufficient'],
-    ['12.345', 100, 12.345], ['1000', null, 1000], ['0', null, 'invalid'],
-  ])('%j against %s', (typed, available, expected) => {
-    expect(checkTransferAmount(typed, available)).toBe(expected)
   })
 })

@@ -1,20 +1,17 @@
-// Flexible savings: the summary, transfers in and out, and the transfer-out records that
-// only this device keeps, one list per user.
-import { typedNumber } from '@/lib/numbers'
+// Flexible savings: the summary, and transfers in and out.
 import { firstPresent, isRecord, list, num, record, type Rec } from '@/lib/read'
-import { storedText, storeText } from '@/lib/storage'
 import { api } from './client'
-import { log } from '@/lib/log'
+import type { HttpReply } from './http'
 
 export const USDT_CURRENCY = 2
 
 /** POST /promo/usdt/index: page 1 and 20 rows unless the caller's fields say otherwise. */
-export function fetchSavingsSummary(fields: Rec = {}) {
+function fetchSavingsSummary(fields: Rec = {}) {
   return api.post('/promo/usdt/index', { page: 1, page_size: 20, ...fields })
 }
 
 /** The summary again by GET, for a backend that answered the POST with an empty record. */
-export function fetchSavingsSummaryByGet() {
+function fetchSavingsSummaryByGet() {
   return api.get('/promo/usdt/index')
 }
 
@@ -56,11 +53,18 @@ export function readSavings(rec: Rec): SavingsSummary {
   }
 }
 
-/** The summary of the three savings screens: page 0 and 20 rows, asked again by GET when empty. */
-export async function loadSavings(): Promise<SavingsSummary> {
-  let rec = summaryRecord((await fetchSavingsSummary({ page: 0, pageSize: 20 })).data)
-  if (Object.keys(rec).length === 0) rec = summaryRecord((await fetchSavingsSummaryByGet()).data)
-  return readSavings(rec)
+/**
+ * The summary of the three savings screens: page 0 and 20 rows; the GET's reply when the POST's
+ * record is empty.
+ */
+export async function fetchSavings(): Promise<HttpReply> {
+  const reply = await fetchSavingsSummary({ page: 0, pageSize: 20 })
+  return Object.keys(summaryRecord(reply.data)).length === 0 ? fetchSavingsSummaryByGet() : reply
+}
+
+/** The summary a reply of `fetchSavings` holds. */
+export function savingsOf(body: unknown): SavingsSummary {
+  return readSavings(summaryRecord(body))
 }
 
 export interface SavingsMove {
@@ -75,43 +79,4 @@ export function transfersIn(rows: unknown[]): SavingsMove[] {
     const row = record(r)
     return { id: String(firstPresent(row.id, `row-${i}`)), time: row.created_at, amount: row.profit }
   })
-}
-
-export interface OutRecord {
-  id: string
-  created_at: number
-  amount: number
-}
-
-export const OUT_LOGS_PREFIX = 'huoqibao-out-logs-'
-
-/** The transfer-out records kept on this device for the user, newest first. */
-export function readOutLogs(userId: number): OutRecord[] {
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(storedText(OUT_LOGS_PREFIX + userId) || '[]')
-  } catch (e) {
-    log.error('huoqibao', 'stored transfer-out records unreadable', e)
-    return []
-  }
-  return list(parsed).filter(isRecord).map((r) => ({ id: String(r.id ?? ''), created_at: num(r.created_at), amount: num(r.amount) }))
-}
-
-export function saveOutLogs(userId: number, logs: OutRecord[]): void {
-  if (!storeText(OUT_LOGS_PREFIX + userId, JSON.stringify(logs))) log.error('huoqibao', 'transfer-out records not stored')
-}
-
-export function newOutRecord(amount: number, nowMs: number = Date.now()): OutRecord {
-  const created = Math.floor(nowMs / 1000)
-  return { id: `local-${created}`, created_at: created, amount }
-}
-
-/**
- * A typed transfer amount as a number, or why it cannot be sent; equal to the balance passes.
- * A balance not known (null: not read yet, or its read failed) leaves the decision to the backend.
- */
-export function checkTransferAmount(typed: string, available: number | null): number | 'invalid' | 'insufficient' {
-  const n = typedNumber(typed)
-  if (!Number.isFinite(n) || n <= 0) return 'invalid'
-  return available !== null && n > available ? 'insufficient' : n
 }

@@ -3,7 +3,7 @@
 // client. Apart from the rest of the wallet because the router asks for their first pages
 // ahead of the screens (loadFirst...), which puts this module in the start-up bundle.
 import { api, apiKeyHeaders, bearerHeaders } from './client'
-import { createClient, type HttpError } from './http'
+import { createClient, type HttpError, type HttpReply } from './http'
 import { storedText } from '@/lib/storage'
 import { settings } from '@/settings'
 import { log } from '@/lib/log'
@@ -22,14 +22,14 @@ const moneyLogClient = createClient({
   onFailure: (error: HttpError) => log.error('wallet', `request failed: ${error.message}`, error.url.split('?')[0]),
 })
 
-export async function fetchLogSummary(): Promise<unknown> {
-  return (await moneyLogClient.get('/user/user/index')).data
+export function loadLogSummary(): Promise<HttpReply> {
+  return moneyLogClient.get('/user/user/index')
 }
 
 export const LOG_PAGE_SIZE = 20
 
-export async function fetchLogPage(page: number): Promise<unknown> {
-  return (await moneyLogClient.post('/user/log/log', { page, pageSize: LOG_PAGE_SIZE, type: 0 })).data
+export function fetchLogPage(page: number): Promise<HttpReply> {
+  return moneyLogClient.post('/user/log/log', { page, pageSize: LOG_PAGE_SIZE, type: 0 })
 }
 
 export const loadFirstLogPage = () => fetchLogPage(1)
@@ -38,12 +38,12 @@ export const loadFirstLogPage = () => fetchLogPage(1)
 
 export const RECORD_PAGE_SIZE = 10
 
-export async function fetchRechargeRecords(page: number): Promise<unknown> {
-  return (await api.get('/pay/log/recharge', { query: { page } })).data
+export function fetchRechargeRecords(page: number): Promise<HttpReply> {
+  return api.get('/pay/log/recharge', { query: { page } })
 }
 
-export async function fetchWithdrawRecords(page: number): Promise<unknown> {
-  return (await api.get('/pay/log/withdraw', { query: { page } })).data
+export function fetchWithdrawRecords(page: number): Promise<HttpReply> {
+  return api.get('/pay/log/withdraw', { query: { page } })
 }
 
 export const loadFirstRechargeRecords = () => fetchRechargeRecords(1)

@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchTeamLevel, podium, rankedMembers, readMember, viewedUid } from './team'
+import { fetchTeamLevel, rankedMembers, readMember } from './team'
 import { fakeFetch, json } from './testing/fakeFetch'
-
-describe('viewedUid', () => {
-  it.each([
-    [undefined, 0], [null, 0], ['', 0], ['0', 0], ['-3', 0], ['abc', 0], ['57', 57], [['12', '13'], 12], [' 8 ', 8],
-  ])('%j -> %s', (query, expected) => {
-    expect(viewedUid(query)).toBe(expected)
-  })
-})
 
 describe('members', () => {
   it.each([
@@ -30,16 +22,6 @@ describe('members', () => {
     [{}, []], [{ data: { l1: { users: 'x' } } }, []], [{ data: null }, []],
   ])('a reply without members, %j, gives none', (reply, expected) => {
     expect(rankedMembers(reply)).toEqual(expected)
-  })
-
-  it.each([
-    [5, [[2, 2], [1, 1], [3, 3]]],
-    [2, [[2, 2], [1, 1]]],
-    [1, [[1, 1]]],
-    [0, []],
-  ])('with %s members the podium reads left to right as second, first, third', (count, expected) => {
-    const ranked = rankedMembers(body(Array.from({ length: count }, (_, i) => 1000 - i)))
-    expect(podium(ranked).map((p) => [p.place, p.member.uid])).toEqual(expected)
   })
 })
 

@@ -11,13 +11,6 @@ export interface Member {
   withdrawYuan: unknown
 }
 
-/** The viewed user from the `uid` query: a finite number above 0, else 0 for the user's own team. */
-export function viewedUid(query: unknown): number {
-  const value = Array.isArray(query) ? query[0] : query
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
-}
-
 export function fetchTeamLevel(uid: number) {
   const form = new URLSearchParams({ page: '1' })
   if (uid > 0) form.set('uid', String(uid))
@@ -40,15 +33,4 @@ export function readMember(entry: unknown): Member {
 export function rankedMembers(body: unknown): Member[] {
   const users = list(record(record(record(body).data).l1).users)
   return users.map(readMember).sort((a, b) => num(b.invest) - num(a.invest))
-}
-
-export type Place = 1 | 2 | 3
-
-/** The podium from left to right: second, first, third, leaving out empty places. */
-export function podium(ranked: Member[]): Array<{ place: Place; member: Member }> {
-  const places: Place[] = [2, 1, 3]
-  return places.flatMap((place) => {
-    const member = ranked[place - 1]
-    return member ? [{ place, member }] : []
-  })
 }

@@ -58,7 +58,7 @@ describe('the screens\' own clients', () => {
     expect(sent[0]!.headers.get('token')).toBe('w-tok')
     expect(sent[0]!.headers.has('authorization')).toBe(false)
     reply(502, '<html>bad gateway</html>')
-    expect(await fetchWithdrawSummary()).toEqual({})
+    expect((await fetchWithdrawSummary()).data).toEqual({})
   })
 
   it('recharge sends its token as bearer and as token', async () => {

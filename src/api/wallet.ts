@@ -35,14 +35,14 @@ export function rechargeBalancesOf(body: unknown): Balances {
   return { cny, usdt: num(rec.usdt) }
 }
 
-export async function fetchRechargeBalances(): Promise<unknown> {
-  return (await rechargeClient.get('/user/user/index', { query: { t: Date.now() } })).data
+export function fetchRechargeBalances(): Promise<HttpReply> {
+  return rechargeClient.get('/user/user/index', { query: { t: Date.now() } })
 }
 
-export async function uploadVoucherFile(file: File, onProgress?: UploadProgress): Promise<unknown> {
+export function uploadVoucherFile(file: File, onProgress?: UploadProgress): Promise<HttpReply> {
   const form = new FormData()
   form.append('file', file)
-  return (await rechargeClient.post('/pay/pay/upload-voucher', form, { onProgress })).data
+  return rechargeClient.post('/pay/pay/upload-voucher', form, { onProgress })
 }
 
 export interface RechargeRequest {
@@ -68,17 +68,17 @@ const withdrawClient = createClient({
 })
 
 /** The reply with its body as a record; a body that is not a JSON object counts as empty. */
-async function withdrawCall(path: string, body?: Rec): Promise<HttpReply<Rec>> {
+async function withdrawCall(path: string, body?: Rec): Promise<HttpReply> {
   const reply = body === undefined ? await withdrawClient.get(path) : await withdrawClient.post(path, body)
   return { ...reply, data: record(reply.data) }
 }
 
-export async function fetchWithdrawSummary(): Promise<Rec> {
-  return (await withdrawCall('/user/user/index')).data
+export function fetchWithdrawSummary(): Promise<HttpReply> {
+  return withdrawCall('/user/user/index')
 }
 
-export async function fetchWithdrawAccounts(): Promise<Rec> {
-  return (await withdrawCall('/pay/bank/list')).data
+export function fetchWithdrawAccounts(): Promise<HttpReply> {
+  return withdrawCall('/pay/bank/list')
 }
 
 export interface WithdrawRequest {
@@ -90,14 +90,19 @@ export interface WithdrawRequest {
 }
 
 /** The reply whatever its status: the status tells a gateway that had no answer. */
-export function sendWithdraw(body: WithdrawRequest): Promise<HttpReply<Rec>> {
+export function sendWithdraw(body: WithdrawRequest): Promise<HttpReply> {
   return withdrawCall('/pay/pay/withdraw', { ...body })
 }
 
 // ---- exchange
 
-export async function fetchExchangeRate(): Promise<number> {
-  const rate = num(record(record((await api.get('/pay/exchange/rate')).data).data).rate)
+export function fetchExchangeRate(): Promise<HttpReply> {
+  return api.get('/pay/exchange/rate')
+}
+
+/** The rate of an exchange-rate reply's `data`; 0 when it is not a positive number. */
+export function exchangeRateOf(body: unknown): number {
+  const rate = num(record(record(body).data).rate)
   return rate > 0 ? rate : 0
 }
 

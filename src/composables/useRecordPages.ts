@@ -1,4 +1,5 @@
 import { onMounted, shallowRef } from 'vue'
+import type { HttpReply } from '@/api/http'
 import { recordsOf, RECORD_PAGE_SIZE } from '@/api/statements'
 import { listRecords, type ListedRecord } from '@/lib/records'
 import { isSuccess, refusalText } from '@/lib/reply'
@@ -7,9 +8,9 @@ import { usePagedList } from './usePagedList'
 import { usePullRefresh } from './usePullRefresh'
 
 export interface RecordPagesOptions {
-  fetchPage: (page: number) => Promise<unknown>
+  fetchPage: (page: number) => Promise<HttpReply>
   /** The first page as the screen opens: a request already on its way may be handed over. */
-  openingPage?: () => Promise<unknown>
+  openingPage?: () => Promise<HttpReply>
   /** Whether a reply's `code` says the session is over. */
   isExpired: (code: unknown) => boolean
   onExpired: () => void
@@ -34,7 +35,7 @@ export function useRecordPages(options: RecordPagesOptions) {
   const list = shallowRef<ListedRecord[]>([])
   const pages = usePagedList({
     fetchPage: options.fetchPage,
-    take: (body, page) => {
+    take: ({ data: body }, page) => {
       if (options.isExpired(record(body).code)) throw new PageRefused('', true)
       if (!isSuccess(body, 'lenient')) throw new PageRefused(refusalText(body, options.loadFailedText()), false)
       const rows = listRecords(recordsOf(body), page)

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { loadSavings, type SavingsSummary } from '@/api/savings'
+import { fetchSavings, savingsOf, type SavingsSummary } from '@/api/savings'
 import { log } from '@/lib/log'
 import { useAnimatedNumber } from './useAnimatedNumber'
 import { useRead } from './useRead'
@@ -19,7 +19,8 @@ export function useSavingsBalances() {
   /** The summary, or null when it failed or a newer reload has replaced it. */
   async function refresh(): Promise<SavingsSummary | null> {
     let taken: SavingsSummary | null = null
-    await summary.run(loadSavings, (s) => {
+    await summary.run(fetchSavings, (reply) => {
+      const s = savingsOf(reply.data)
       info.usdt = s.usdt
       info.ribao = s.ribao
       usdt.rollTo(s.usdt, { duration: 500 })

@@ -1,6 +1,6 @@
 import { computed, ref } from 'vue'
 import type { HttpReply } from '@/api/http'
-import { checkTransferAmount } from '@/api/savings'
+import { checkTransferAmount } from '@/lib/savings'
 import type { ActionRecord } from '@/lib/actionRecords'
 import { formatDeviceAmount } from '@/lib/numbers'
 import { record, text } from '@/lib/read'

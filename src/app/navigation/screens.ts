@@ -1,10 +1,10 @@
 // The route table's screens and what each one asks for first.
 import type { RouteRecordRaw } from 'vue-router'
 import { loadHomeSummary, loadMeSummary } from '@/api/account'
-import { fetchCategories } from '@/api/articles'
+import { loadCategories } from '@/api/articles'
 import type { Loader } from '@/api/prefetch'
-import { fetchInvestments, fetchInvestTotals, loadCatalogue, loadProjectDetail, loadRecommended } from '@/api/products'
-import { fetchLogSummary, loadFirstLogPage, loadFirstRechargeRecords, loadFirstWithdrawRecords } from '@/api/statements'
+import { loadCatalogue, loadInvestments, loadInvestTotals, loadProjectDetail, loadRecommended } from '@/api/products'
+import { loadFirstLogPage, loadLogSummary, loadFirstRechargeRecords, loadFirstWithdrawRecords } from '@/api/statements'
 import type { MessageKey } from '@/locales/i18n'
 
 declare module 'vue-router' {
@@ -24,7 +24,7 @@ declare module 'vue-router' {
  * page's first script can start a first visit's screen with this table.
  */
 export const lazyScreens: RouteRecordRaw[] = [
-  { path: '/', name: 'Home', meta: { title: 'route.home', loaders: [loadHomeSummary, loadRecommended, fetchCategories] }, component: () => import('@/views/home/Home.vue') },
+  { path: '/', name: 'Home', meta: { title: 'route.home', loaders: [loadHomeSummary, loadRecommended, loadCategories] }, component: () => import('@/views/home/Home.vue') },
   { path: '/me', name: 'Me', meta: { title: 'route.me', loaders: [loadMeSummary] }, component: () => import('@/views/profile/Me.vue') },
   { path: '/invite', name: 'Invite', meta: { title: 'route.invite' }, component: () => import('@/views/profile/Invite.vue') },
   { path: '/register', name: 'Register', meta: { title: 'route.register', public: true, noBottomSafe: true }, component: () => import('@/views/account/Register.vue') },
@@ -35,10 +35,10 @@ export const lazyScreens: RouteRecordRaw[] = [
   { path: '/transfer', name: 'Transfer', meta: { title: 'route.transfer' }, component: () => import('@/views/wallet/Transfer.vue') },
   { path: '/recharge-log', name: 'RechargeLog', meta: { title: 'route.rechargeLog', loaders: [loadFirstRechargeRecords] }, component: () => import('@/views/wallet/RechargeLog.vue') },
   { path: '/withdraw-log', name: 'WithdrawLog', meta: { title: 'route.withdrawLog', loaders: [loadFirstWithdrawRecords] }, component: () => import('@/views/wallet/WithdrawLog.vue') },
-  { path: '/invest/list', name: 'InvestList', meta: { title: 'route.investList', loaders: [fetchInvestments, fetchInvestTotals] }, component: () => import('@/views/products/InvestList.vue') },
+  { path: '/invest/list', name: 'InvestList', meta: { title: 'route.investList', loaders: [loadInvestments, loadInvestTotals] }, component: () => import('@/views/products/InvestList.vue') },
   { path: '/invest/detail', name: 'InvestDetail', meta: { title: 'route.investDetail' }, component: () => import('@/views/products/InvestDetail.vue') },
   { path: '/invest/contract', name: 'InvestContract', meta: { title: 'route.investContract' }, component: () => import('@/views/products/InvestContract.vue') },
-  { path: '/money/log', name: 'MoneyLog', meta: { title: 'route.moneyLog', loaders: [fetchLogSummary, loadFirstLogPage] }, component: () => import('@/views/wallet/MoneyLog.vue') },
+  { path: '/money/log', name: 'MoneyLog', meta: { title: 'route.moneyLog', loaders: [loadLogSummary, loadFirstLogPage] }, component: () => import('@/views/wallet/MoneyLog.vue') },
   { path: '/kyc/realname', name: 'RealNameAuth', meta: { title: 'route.realNameAuth' }, component: () => import('@/views/kyc/RealNameAuth.vue') },
   { path: '/kyc/sign', name: 'SignaturePad', meta: { title: 'route.signaturePad' }, component: () => import('@/views/kyc/SignaturePad.vue') },
   { path: '/kyc/record', name: 'KycRecord', meta: { title: 'route.kycRecord' }, component: () => import('@/views/kyc/KycRecord.vue') },
@@ -46,7 +46,7 @@ export const lazyScreens: RouteRecordRaw[] = [
   { path: '/bank/add-merchant', name: 'AddMerchantCode', meta: { title: 'route.addMerchantCode' }, component: () => import('@/views/payout/AddMerchantCode.vue') },
   { path: '/bank/add-usdt', name: 'AddUSDT', meta: { title: 'route.addUsdt' }, component: () => import('@/views/payout/AddUSDT.vue') },
   { path: '/bank/add-card', name: 'AddBankCard', meta: { title: 'route.addBankCard' }, component: () => import('@/views/payout/AddBankCard.vue') },
-  { path: '/info', name: 'Info', meta: { title: 'route.info', loaders: [fetchCategories] }, component: () => import('@/views/news/Info.vue') },
+  { path: '/info', name: 'Info', meta: { title: 'route.info', loaders: [loadCategories] }, component: () => import('@/views/news/Info.vue') },
   { path: '/info/:id', name: 'InfoDetail', meta: { title: 'route.infoDetail' }, component: () => import('@/views/news/InfoDetail.vue') },
   { path: '/team/rank', name: 'TeamRank', meta: { title: 'route.teamRank' }, component: () => import('@/views/profile/TeamRank.vue') },
   { path: '/huoqibao', name: 'Huoqibao', meta: { title: 'route.huoqibao' }, component: () => import('@/views/savings/Huoqibao.vue') },
