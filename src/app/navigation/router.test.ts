@@ -38,10 +38,12 @@ describe('guard', () => {
 })
 
 describe('route table', () => {
-  it('holds 37 titled routes and the catch-all', () => {
-    const titled = routes.filter((r) => r.meta?.title)
-    expect(titled).toHaveLength(37)
-    expect(new Set(titled.map((r) => r.name)).size).toBe(37)
+  const screens = routes.slice(0, -1)
+
+  it('gives every screen a title and a name of its own, and ends with the catch-all', () => {
+    expect(screens.filter((r) => !r.meta?.title).map((r) => r.path), 'screens without a title').toEqual([])
+    const names = screens.map((r) => r.name)
+    expect(screens.filter((r, i) => !r.name || names.indexOf(r.name) !== i).map((r) => r.path), 'screens without a name of their own').toEqual([])
     expect(routes.at(-1)).toMatchObject({ path: '/:pathMatch(.*)*', redirect: '/' })
   })
 })
@@ -53,6 +55,10 @@ describe('browser tests route list', () => {
   it('reaches every route of the app, so that each new screen is in the route, chaos and bad-input sweeps', () => {
     const reached = new Set([...SIGNED_IN_PATHS, ...PUBLIC_PATHS].map(nameOf))
     expect(named.filter((name) => !reached.has(name))).toEqual([])
+  })
+
+  it('names only screens of the app, none that the catch-all turns away', () => {
+    expect([...SIGNED_IN_PATHS, ...PUBLIC_PATHS].filter((path) => !resolver.resolve(path).name)).toEqual([])
   })
 
   it('lists as public exactly the routes marked public', () => {
