@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { describe, expect, it } from 'vitest'
+import { SIGNED_IN_PATHS } from '../e2e/routes'
 import { DEMO_API_KEY } from './server'
 import { serveForTests } from './testBackend'
 
@@ -136,12 +137,13 @@ describe('safe on a developer\'s machine', () => {
   })
 })
 
-describe('articles', () => {
-  async function signedIn() {
-    const login = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) })
-    return { ...key, Authorization: `Bearer ${String(login.body.data?.access_token)}` }
-  }
+/** The demo account's headers, signed in. */
+async function signedIn() {
+  const login = await call('/login/login/login', { method: 'POST', headers: key, body: JSON.stringify({ username: '8613800138000', password: 'demo1234' }) })
+  return { ...key, Authorization: `Bearer ${String(login.body.data?.access_token)}` }
+}
 
+describe('articles', () => {
   it('pages a category and answers a detail with the backend address filled in', async () => {
     const headers = await signedIn()
     const page3 = await call('/home/article/list', { method: 'POST', headers, body: JSON.stringify({ cid: 2, page: 3, pageSize: 20 }) })
@@ -150,6 +152,24 @@ describe('articles', () => {
     const detail = await call('/home/article/detail', { method: 'POST', headers, body: JSON.stringify({ id: '22' }) })
     expect(String(detail.body.data?.content)).toContain('<script>')
     expect(String(detail.body.data?.content)).toContain(url('/uploads/article.svg'))
+  })
+})
+
+describe('the records the browser sweeps visit', () => {
+  // A sweep of a record's screen shows the record, not its "not found" state.
+  const RECORDS: Array<[RegExp, string]> = [
+    [/^\/product\/(\d+)/, '/fund/project/detail'],
+    [/^\/info\/(\d+)$/, '/home/article/detail'],
+  ]
+  const visited = SIGNED_IN_PATHS.flatMap((path) => RECORDS.flatMap(([form, detail]) => {
+    const id = form.exec(path)?.[1]
+    return id ? [[path, detail, id] as const] : []
+  }))
+
+  it.each(visited)('%s: %s answers for id %s', async (_path, detail, id) => {
+    const headers = await signedIn()
+    const reply = await call(detail, { method: 'POST', headers, body: JSON.stringify({ id }) })
+    expect(reply.body.code).toBe(200)
   })
 })
 

@@ -4,7 +4,7 @@ export const SIGNED_IN_PATHS = [
   '/invest/list', '/invest/detail?id=3', '/invest/contract?id=1', '/money/log', '/kyc/realname', '/kyc/sign',
   '/kyc/record', '/bank', '/bank/add-merchant', '/bank/add-usdt', '/bank/add-card', '/info', '/info/1',
   '/team/rank', '/huoqibao', '/huoqibao/in', '/huoqibao/out', '/ForgotPay', '/change-pwd', '/C2C', '/service',
-  '/product/1/success', '/products', '/product/1', '/product/1/subscribe',
+  '/product/101/success', '/products', '/product/101', '/product/101/subscribe',
 ]
 
 export const PUBLIC_PATHS = ['/login', '/register', '/forgot', '/Agreement']
