@@ -85,6 +85,9 @@ test.describe('me', () => {
     })
     await page.goto('/')
     await expect(page.locator('.tabbar')).toBeVisible()
+    // The bars' watch, a window listener of its own, comes with the code loaded after the first
+    // screen, and sets the bars' sizes once it is there: counted only then.
+    await expect.poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue('--bar-top'))).not.toBe('')
     const before = await resizeListeners(page)
     hold = true
     await page.locator('[data-tab="me"]').click()
