@@ -7,7 +7,8 @@ export default defineComponent({
   name: 'SvgIcon',
   props: {
     svg: { type: String, required: true },
-    width: { type: Number, required: true },
+    /** Without it the page's style sizes the icon: a picture that scales with its box. */
+    width: { type: Number, default: undefined },
     /** Square unless given. */
     height: { type: Number, default: undefined },
     /** Read out as the icon's name; without it the icon is decoration. */
@@ -17,7 +18,7 @@ export default defineComponent({
     return () =>
       h('span', {
         class: 'svg-icon',
-        style: { width: `${props.width}px`, height: `${props.height ?? props.width}px` },
+        style: props.width === undefined ? undefined : { width: `${props.width}px`, height: `${props.height ?? props.width}px` },
         innerHTML: props.svg,
         ...(props.label ? { role: 'img', 'aria-label': props.label } : { 'aria-hidden': 'true' }),
       })
