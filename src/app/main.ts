@@ -11,7 +11,7 @@ import { browserShell, installNativeShell } from './native'
 import { registerOfflineCache } from './offlineCache'
 import { startFirstVisit } from './navigation/firstVisit'
 import { createAppRouter } from './navigation/router'
-import { nextTask } from './navigation/timing'
+import { nextTask, presented } from './navigation/timing'
 
 async function start(): Promise<void> {
   watchLink()
@@ -24,9 +24,14 @@ async function start(): Promise<void> {
   const app = createApp(App)
   app.use(router)
   app.use(i18n)
-  // The preload's own code comes once a tab screen shows; when it cannot be fetched, nothing is preloaded.
+  // The preload's own code is asked for once a tab screen shows and its frame is presented: a
+  // request sent while the screen is built counts, in a page-load trace, as one its first paint
+  // waits for. When it cannot be fetched, nothing is preloaded.
   app.provide(TAB_SCREEN_SHOWN, (paths) => {
-    import('./navigation/preloadTabScreens').then((preload) => preload.preloadTabScreens(router, paths)).catch(() => undefined)
+    presented()
+      .then(() => import('./navigation/preloadTabScreens'))
+      .then((preload) => preload.preloadTabScreens(router, paths))
+      .catch(() => undefined)
   })
   app.mount('#app')
   installNativeShell(browserShell, router)
